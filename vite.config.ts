@@ -1,7 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { rewriteRpx } from './src/platform/responsiveUnit';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
+import { rewriteRpx } from './src/platform/responsiveUnit.ts';
+import { APP_NAME, BACKGROUND_COLOR, ENTRY_PAGE, THEME_COLOR } from './src/app/identity.ts';
 
 // Rewrites the responsive unit in every style declaration (page styles and Vue blocks alike).
 const responsiveUnit = {
@@ -11,12 +14,58 @@ const responsiveUnit = {
   },
 };
 
+// The control kit's icon stylesheet carries its font inline as base64 (about 28 KB gzipped) plus a
+// fallback on an outside host. Move the font into a file of its own, fetched only when an icon is
+// drawn, and drop the outside address: pages stay small and the app never reaches for other hosts.
+const iconFontAsFile = {
+  name: 'icon-font-as-file',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+    const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
+    const match = inline.exec(code);
+    if (!match) return null;
+    const fontFile = fileURLToPath(new URL('./node_modules/.cache/icon-font/kit-icons.woff2', import.meta.url));
+    mkdirSync(dirname(fontFile), { recursive: true });
+    writeFileSync(fontFile, Buffer.from(match[1], 'base64'));
+    const fromCss = relative(dirname(id), fontFile).split('\\').join('/');
+    return { code: code.replace(match[0], `url("${fromCss}") format("woff2")`), map: null };
+  },
+};
+
+// The web app manifest, made from the app identity, so the app can be added to a home screen and
+// opens full screen there on the entry page.
+const webManifest = {
+  name: 'web-manifest',
+  generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): void }) {
+    const manifest = {
+      name: APP_NAME,
+      short_name: APP_NAME,
+      lang: 'zh-CN',
+      start_url: `./#/${ENTRY_PAGE}`,
+      scope: './',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'any',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    };
+    this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest, null, 2) });
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.BACKEND_URL || 'http://127.0.0.1:8787';
   return {
     base: './',
-    plugins: [vue()],
+    // Pages name their pictures by path ("static/img/..."), served as they are from public/.
+    plugins: [iconFontAsFile, vue({ template: { transformAssetUrls: false } }), webManifest],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [responsiveUnit] } },
     server: { proxy: { '/api': backend } },

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
@@ -8,7 +8,10 @@ export default defineConfig((env) =>
       include: ['tests/unit/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      reporters: ['default', ['json', { outputFile: 'test-results/unit-results.json' }]],
       css: false,
+      // Vant's modules import their own styles; let Vite handle them instead of Node.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );

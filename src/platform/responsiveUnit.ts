@@ -33,3 +33,12 @@ export function rewriteRpx(value: string): string {
 /** The global CSS that defines the two variables (injected once by the global style). */
 export const RESPONSIVE_UNIT_CSS = `:root{--rpx:calc(100vw / ${DESIGN_WIDTH});--rpx-full:calc(100vw / ${DESIGN_WIDTH})}
 @media (min-width:${TABLET_BREAKPOINT_PX + 1}px){:root{--rpx:${BASE_WIDTH_PX / DESIGN_WIDTH}px}}`;
+
+/** Puts the unit's variables into the document once, before the first page draws. */
+export function installResponsiveUnit(doc: Document): void {
+  if (doc.getElementById('responsive-unit')) return;
+  const style = doc.createElement('style');
+  style.id = 'responsive-unit';
+  style.textContent = RESPONSIVE_UNIT_CSS;
+  doc.head.appendChild(style);
+}

@@ -1,0 +1,86 @@
+// Renders the hand-drawn SVG sources in scripts/art/ into public/static/.
+//
+//   node scripts/render-art.mjs            render everything
+//   node scripts/render-art.mjs tabBar     render only sources whose path contains "tabBar"
+//
+// Each source scripts/art/<path>.svg becomes public/static/<path>.<ext>, where the
+// output type is given in the table below. The image size is read from the SVG's
+// own width/height attributes. ".svg" outputs are copied as they are.
+import { chromium } from '@playwright/test';
+import { readFile, writeFile, mkdir, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artDir = join(root, 'scripts', 'art');
+const outDir = join(root, 'public', 'static');
+
+/** source (relative to scripts/art, without .svg) -> output extension */
+const outputs = {
+  'tabBar/pic01': 'png',
+  'tabBar/pic02': 'png',
+  'tabBar/pic03': 'png',
+  'tabBar/pic04': 'png',
+  'tabBar/pic05': 'png',
+  'tabBar/pic06': 'png',
+  'icons/icon-192': 'png',
+  'icons/icon-512': 'png',
+  'icons/icon-512-maskable': 'png',
+  'img/loginBg-mini': 'png',
+  'img/loginBg': 'jpg',
+  logo: 'png',
+  avatar: 'jpg',
+  'img/homeMenu/home-menu1': 'png',
+  'img/homeMenu/home-menu2': 'png',
+  'img/homeMenu/home-menu3': 'png',
+  'img/homeMenu/home-menu4': 'png',
+  'img/homeMenu/home-menu5': 'png',
+  'img/homeMenu/home-menu6': 'png',
+  'img/homeMenu/home-menu7': 'png',
+  'img/cpReport': 'svg',
+  'img/evaluating': 'svg',
+  'img/sand': 'svg',
+  'img/groupActivities': 'svg',
+  'img/mind': 'svg',
+  'img/defaultArticle': 'jpg',
+};
+
+function sizeOf(svg, name) {
+  const tag = svg.match(/<svg\b[^>]*>/);
+  const w = tag && tag[0].match(/\swidth="(\d+)"/);
+  const h = tag && tag[0].match(/\sheight="(\d+)"/);
+  if (!w || !h) throw new Error(`${name}: the <svg> element needs numeric width and height`);
+  return { width: Number(w[1]), height: Number(h[1]) };
+}
+
+const filter = process.argv[2];
+const entries = Object.entries(outputs).filter(([name]) => !filter || name.includes(filter));
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [name, ext] of entries) {
+    const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
+    const out = join(outDir, `${name}.${ext}`);
+    await mkdir(dirname(out), { recursive: true });
+    if (ext === 'svg') {
+      await writeFile(out, svg);
+    } else {
+      const { width, height } = sizeOf(svg, name);
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`,
+      );
+      const clip = { x: 0, y: 0, width, height };
+      if (ext === 'png') {
+        await page.screenshot({ path: out, type: 'png', omitBackground: true, clip });
+      } else {
+        await page.screenshot({ path: out, type: 'jpeg', quality: 85, clip });
+      }
+    }
+    const { size } = await stat(out);
+    console.log(`${name}.${ext}`.padEnd(34), `${(size / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}

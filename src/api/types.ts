@@ -1,0 +1,189 @@
+/**
+ * Shapes of what the back end sends and what `apiClient` hands back.
+ * Everything the back end fills is optional unless the client cannot work without it: answers may be
+ * malformed, and pages read them with `?.` and defaults.
+ */
+
+/** Ids come as numbers or as texts; compare them with `sameId` (common/ids). */
+export type Id = string | number;
+
+/** The body of every back-end answer. */
+export interface ApiEnvelope<T = unknown> {
+  /** 200 on success, 401 when the sign-in is no longer valid, 400 or above on other errors. */
+  code: number;
+  msg: string;
+  success: boolean;
+  data: T;
+}
+
+/** What a caller passes to `apiClient`. `data` is the JSON body; leave it out for operations without one. */
+export interface ApiRequest {
+  url: string;
+  data?: object;
+}
+
+/**
+ * What every caller gets back. `body` is always an object so `res.body.success` can be read without a
+ * guard: the envelope when the answer was a JSON object, an empty object for anything else (an HTML
+ * error page, an empty body, a bare array). `raw` is the body exactly as the transport delivered it.
+ */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  body: Partial<ApiEnvelope<T>>;
+  raw: unknown;
+}
+
+/** `data` of every operation named `page`. */
+export interface PageRecord<T> {
+  records: T[];
+  total: number;
+}
+
+/** Fields of a page request beside the operation's own filters; `current` counts from 1. */
+export interface PageQuery {
+  current: number;
+  size: number;
+}
+
+export type SysRole = 'stu_user' | 'cn_user';
+
+/** The person behind a signed-in account. */
+export interface AuthPerson {
+  id: Id;
+  realName?: string;
+  name?: string;
+  /** The account name shown to the user. */
+  code?: string;
+  /** Picture address. */
+  avatar?: string;
+  [key: string]: unknown;
+}
+
+/** The signed-in user: account 0 of entry 0 of the sign-in answer, kept whole. */
+export interface AuthUser {
+  id: Id;
+  token: string;
+  tenantId?: Id | null;
+  /** Normally a `SysRole`; kept as text because the back end owns the list of roles. */
+  sysRole?: SysRole | string;
+  auth?: AuthPerson | null;
+  [key: string]: unknown;
+}
+
+/** One entry of the sign-in answer's `data`. */
+export interface LoginEntry {
+  authUserList?: AuthUser[] | null;
+  [key: string]: unknown;
+}
+
+/** A module granted to the tenant. */
+export interface FunctionModule {
+  id?: Id;
+  funcModuleKey?: string | null;
+  name?: string;
+  [key: string]: unknown;
+}
+
+/** Entry of the back end's dictionary (device types). */
+export interface DictItem {
+  id: Id;
+  title?: string;
+  val?: string | number;
+}
+
+export interface Device {
+  id: Id;
+  type?: string;
+  online?: boolean;
+  address?: string;
+}
+
+/** The tenant found by domain; only `code` is used. */
+export interface TenantRecord {
+  id?: Id;
+  code?: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface TaskOption {
+  id: Id;
+  /** "1", "2", … decides the option's letter, whatever its position. */
+  index?: string;
+  title?: string;
+}
+
+export interface TaskQuestion {
+  id: Id;
+  tabId?: Id;
+  title?: string;
+  /** Id of the chosen option; null or absent while unanswered. */
+  optId?: Id | null;
+  options?: TaskOption[];
+}
+
+/** One scale of a task, in order. */
+export interface TaskScale {
+  name?: string;
+  questionList?: TaskQuestion[];
+}
+
+/** Answer of `stuTaskQuestions` for one task. */
+export interface TaskQuestionnaire {
+  queCount?: number;
+  unfinished?: number;
+  minute?: number;
+  tableQAndAVO?: TaskScale[];
+}
+
+/** "0" to do, "1" done; compared as text, strictly. */
+export type StuTaskState = '0' | '1';
+
+/** One of the student's own tasks (`myTaskList`). */
+export interface StuTask {
+  taskId: Id;
+  taskName?: string;
+  tabIds?: string | Id[];
+  tabName?: string;
+  stuTaskState?: StuTaskState | string | number;
+}
+
+/** One scale report of a student (`stuReportPage`). */
+export interface StuReport {
+  id: Id;
+  tabName?: string;
+  createTime?: string;
+  updateTime?: string;
+  /** The counsellor who analysed it; null or absent while not analysed. */
+  cnUser?: unknown;
+  [key: string]: unknown;
+}
+
+/** 1 awaiting approval, 99 agreed, 100 done, -1 not agreed, -100 cancelled; as number or text. */
+export type ConsAdvisoryStateValue = 1 | 99 | 100 | -1 | -100;
+
+/** A counselling appointment. Fields not listed travel back untouched in the edit. */
+export interface ConsAdvisory {
+  id: Id;
+  stu?: { name?: string; phone?: string; email?: string; [key: string]: unknown } | null;
+  reservationDate?: string;
+  consRoom?: { name?: string; [key: string]: unknown } | null;
+  consAdvisoryState?: ConsAdvisoryStateValue | number | string | null;
+  consAdvisoryStateStr?: string;
+  problemList?: Array<{ name?: string; value?: string }> | null;
+  consResult?: string;
+  createTime?: string;
+  updateTime?: string;
+  [key: string]: unknown;
+}
+
+/** An article of the feed (`artInfo`). */
+export interface Article {
+  id: Id;
+  name?: string;
+  artDesc?: string;
+  artInfoImageList?: Array<{ url?: string }> | null;
+  /** The body as HTML; sanitise before showing. */
+  content?: string;
+}

@@ -1,0 +1,17 @@
+/** Distance from the end of a page, in CSS pixels, at which "bottom reached" fires. */
+export const REACH_BOTTOM_DISTANCE_PX = 50;
+
+/**
+ * Decides whether a scroll position newly reaches the bottom. It fires once on the way in and
+ * re-arms only after the user has scrolled back out of the zone, so one swipe loads one page.
+ */
+export function reachBottomStep(
+  wasInZone: boolean,
+  scrollTop: number,
+  clientHeight: number,
+  scrollHeight: number,
+  distance = REACH_BOTTOM_DISTANCE_PX,
+): { inZone: boolean; fire: boolean } {
+  const inZone = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance;
+  return { inZone, fire: inZone && !wasInZone };
+}

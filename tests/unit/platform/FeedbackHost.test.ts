@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import FeedbackHost from '@/platform/FeedbackHost.vue';
+import { resetFeedback, showLoading, showModal, showToast } from '@/platform/feedback';
+
+afterEach(() => resetFeedback());
+
+function isShown(element: Element | null): boolean {
+  return element instanceof HTMLElement && element.style.display !== 'none';
+}
+
+describe('FeedbackHost', () => {
+  it('shows the loading indicator and a toast at the same time', async () => {
+    const wrapper = mount(FeedbackHost);
+    showLoading({ title: '加载中...', mask: true });
+    showToast({ title: '已下载37.50' });
+    await nextTick();
+
+    const layer = wrapper.find('.app-loading').element;
+    expect(isShown(layer)).toBe(true);
+    expect(layer?.textContent).toContain('加载中...');
+    expect(layer?.classList.contains('app-loading--pass-through')).toBe(false);
+    expect(wrapper.find('.app-toast__text').text()).toBe('已下载37.50');
+    expect(isShown(wrapper.find('.app-toast').element)).toBe(true);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['success', '.van-icon-success'],
+    ['error', '.van-icon-fail'],
+  ] as const)('gives a %s toast its icon', async (icon, selector) => {
+    const wrapper = mount(FeedbackHost);
+    showToast({ title: '保存成功', icon });
+    await nextTick();
+    expect(wrapper.find(`.app-toast ${selector}`).exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('a toast without icon is text only, and loading without mask lets touches through', async () => {
+    const wrapper = mount(FeedbackHost);
+    showToast({ title: '服务异常' });
+    showLoading({ title: '加载中...' });
+    await nextTick();
+    expect(wrapper.find('.app-toast .van-icon').exists()).toBe(false);
+    expect(wrapper.find('.app-loading').classes()).toContain('app-loading--pass-through');
+    wrapper.unmount();
+  });
+
+  it('a confirm tap answers the modal on screen and brings up the waiting one', async () => {
+    const wrapper = mount(FeedbackHost);
+    const first = showModal({ content: '是否删除该任务', confirmText: '删除' });
+    let secondResult: unknown;
+    void showModal({ content: '第二个', showCancel: false }).then((r) => (secondResult = r));
+    await nextTick();
+    expect(wrapper.find('.app-modal').text()).toContain('是否删除该任务');
+    expect(wrapper.find('.van-dialog__cancel').text()).toBe('取消');
+
+    await wrapper.find('.van-dialog__confirm').trigger('click');
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+    await nextTick();
+    expect(wrapper.find('.app-modal').text()).toContain('第二个');
+    expect(isShown(wrapper.find('.app-modal').element)).toBe(true);
+    expect(wrapper.find('.van-dialog__cancel').exists()).toBe(false);
+    expect(secondResult).toBeUndefined();
+    wrapper.unmount();
+  });
+});
