@@ -7,7 +7,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8790);
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results/e2e',
+  // A run on its own port (several at once on one machine) keeps its own output folder.
+  outputDir: process.env.E2E_PORT ? `test-results/e2e-${PORT}` : 'test-results/e2e',
   // The browser tests share one contract back end whose state they reset, so they run in turn.
   workers: 1,
   fullyParallel: false,

@@ -1,0 +1,53 @@
+/**
+ * Files the back end serves itself under /backend-static/: pictures for the articles (drawn here,
+ * so no outside host is ever named) and the installation package of the version service.
+ */
+
+const PALETTE = ['#fa973a', '#579af6', '#77c545', '#f5a146', '#9b7fe6', '#3bbfb0'];
+
+function banner(n) {
+  const color = PALETTE[(n - 1) % PALETTE.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
+<rect width="750" height="420" fill="${color}"/>
+<circle cx="600" cy="120" r="90" fill="#ffffff" fill-opacity="0.25"/>
+<circle cx="140" cy="330" r="140" fill="#ffffff" fill-opacity="0.15"/>
+<text x="60" y="230" font-family="sans-serif" font-size="64" fill="#ffffff">BANNER ${n}</text>
+</svg>`;
+}
+
+function article(n) {
+  const color = PALETTE[(n + 1) % PALETTE.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" rx="16" fill="${color}"/>
+<path d="M100 150 C40 110 40 60 75 55 C90 53 100 65 100 75 C100 65 110 53 125 55 C160 60 160 110 100 150 Z" fill="#ffffff" fill-opacity="0.85"/>
+<text x="100" y="185" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#ffffff">${n}</text>
+</svg>`;
+}
+
+/** Bytes of the stand-in package: large enough that a download shows several progress steps. */
+export const PACKAGE_SIZE = 300 * 1024;
+let packageBytes;
+function packageFile() {
+  if (!packageBytes) {
+    packageBytes = Buffer.alloc(PACKAGE_SIZE);
+    Buffer.from('PK\u0003\u0004').copy(packageBytes);
+    for (let i = 4; i < PACKAGE_SIZE; i++) packageBytes[i] = (i * 31 + 7) & 0xff;
+  }
+  return packageBytes;
+}
+
+/**
+ * The file under /backend-static/ with this name, or null.
+ * @param {string} name
+ * @returns {{ type: string, bytes: Buffer } | null}
+ */
+export function asset(name) {
+  let m = /^banner([1-3])\.svg$/.exec(name);
+  if (m) return { type: 'image/svg+xml', bytes: Buffer.from(banner(Number(m[1]))) };
+  m = /^article([1-6])\.svg$/.exec(name);
+  if (m) return { type: 'image/svg+xml', bytes: Buffer.from(article(Number(m[1]))) };
+  if (name === 'tolvane-1.0.1.apk') {
+    return { type: 'application/vnd.android.package-archive', bytes: packageFile() };
+  }
+  return null;
+}

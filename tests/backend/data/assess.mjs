@@ -1,0 +1,243 @@
+/**
+ * Assessment tasks with their questionnaires, the student's answers and scale reports.
+ *
+ * Ids follow one scheme so tests can name them without looking them up:
+ * scale (tab) ids are two digits ("11"), question ids add a two-digit position ("1102" is question 2
+ * of scale 11) and option ids add the option's index ("11023" is option 3 of that question).
+ */
+import { asRecord, copy, fail, ok, pageOf, sameId } from '../envelope.mjs';
+
+const FREQUENCY = ['从不', '偶尔', '经常', '总是'];
+const AGREEMENT = ['完全不符合', '不太符合', '不确定', '比较符合', '完全符合'];
+
+const QUESTION_TEXTS = [
+  '我经常感到紧张或不安',
+  '我能很快适应新的环境',
+  '我对学习提不起兴趣',
+  '遇到困难时我愿意向别人求助',
+  '我晚上很难入睡',
+  '我觉得自己是个有价值的人',
+  '和同学相处让我感到愉快',
+  '我常常为小事发脾气',
+  '考试前我会心跳加快',
+  '我对未来充满希望',
+  '我担心别人对我的看法',
+  '我能集中注意力完成作业',
+  '我感到孤独',
+  '我喜欢参加集体活动',
+  '我容易感到疲劳',
+  '我能控制自己的情绪',
+];
+
+/**
+ * @typedef {{ tabId: string, name: string, count: number, options?: string[] }} ScaleDef
+ * @typedef {{ taskId: string, taskName: string, minute: number, scales: ScaleDef[],
+ *   state?: unknown, answered?: (queId: string, position: number) => unknown }} TaskDef
+ */
+
+/** @type {TaskDef[]} */
+export const TASKS = [
+  {
+    taskId: 'task-a',
+    taskName: '春季心理健康普查',
+    minute: 10,
+    scales: [
+      { tabId: '11', name: '心理健康自评量表', count: 4 },
+      { tabId: '12', name: '学习压力量表', count: 3 },
+      { tabId: '13', name: '人际关系量表', count: 5, options: AGREEMENT },
+    ],
+  },
+  {
+    // Five of twelve answered: resume lands on question 2 of the second scale. The seeded choices
+    // come as numbers while option ids are texts, as the real back end mixes them.
+    taskId: 'task-b',
+    taskName: '期中情绪状态测评',
+    minute: 15,
+    scales: [
+      { tabId: '21', name: '焦虑自评量表', count: 4 },
+      { tabId: '22', name: '抑郁自评量表', count: 4 },
+      { tabId: '23', name: '睡眠质量量表', count: 4 },
+    ],
+    answered: (queId, position) => (position < 5 ? Number(`${queId}2`) : undefined),
+  },
+  {
+    taskId: 'task-c',
+    taskName: '新生适应性测评',
+    minute: 5,
+    scales: [{ tabId: '31', name: '自尊量表', count: 5 }],
+    answered: (queId) => `${queId}1`,
+  },
+  {
+    taskId: 'task-big',
+    taskName: '综合心理素质测评',
+    minute: 60,
+    scales: [
+      { tabId: '41', name: '气质类型量表', count: 60 },
+      { tabId: '42', name: '职业兴趣量表', count: 60, options: AGREEMENT },
+      { tabId: '43', name: '心理韧性量表', count: 60 },
+      { tabId: '44', name: '情绪调节量表', count: 60 },
+      { tabId: '45', name: '社会支持量表', count: 60, options: AGREEMENT },
+    ],
+  },
+  {
+    // Its state comes as the number 0, which the task list must not take for the text "0".
+    taskId: 'task-d',
+    taskName: '学期末回访测评',
+    minute: 3,
+    state: 0,
+    scales: [{ tabId: '51', name: '生活满意度量表', count: 3 }],
+  },
+];
+
+export const ANSWER_PATH = '/api/qelv/assess/evaStuAnswer/create';
+export const QUESTIONS_PATH = '/api/qelv/assess/evaStuTask/questions';
+
+function questionId(tabId, n) {
+  return `${tabId}${String(n).padStart(2, '0')}`;
+}
+
+/** The questions of a task in order, without answers. */
+function questionsOf(task) {
+  let text = 0;
+  return task.scales.map((scale) => ({
+    tabId: scale.tabId,
+    name: scale.name,
+    questionList: Array.from({ length: scale.count }, (_, i) => {
+      const id = questionId(scale.tabId, i + 1);
+      const title = QUESTION_TEXTS[text++ % QUESTION_TEXTS.length];
+      const options = (scale.options ?? FREQUENCY).map((t, k) => ({
+        id: `${id}${k + 1}`,
+        index: String(k + 1),
+        title: t,
+      }));
+      return { id, tabId: scale.tabId, title, options };
+    }),
+  }));
+}
+
+const QUESTIONS = new Map(TASKS.map((t) => [t.taskId, questionsOf(t)]));
+
+function reportRows() {
+  const names = [
+    '心理健康自评量表',
+    '焦虑自评量表',
+    '抑郁自评量表',
+    '自尊量表',
+    '学习压力量表',
+    '人际关系量表',
+  ];
+  // Four of the first ten are not yet analysed (no counsellor), for the report centre's filter.
+  const unanalysed = new Set([2, 4, 6, 8]);
+  return Array.from({ length: 12 }, (_, i) => {
+    const n = i + 1;
+    const day = String(28 - n).padStart(2, '0');
+    return {
+      id: String(5000 + n),
+      stuId: '20001',
+      tabName: names[i % names.length],
+      createTime: `2024-03-${day} 09:30:00`,
+      updateTime: `2024-03-${day} 16:45:00`,
+      cnUser: unanalysed.has(n) ? null : { id: '10002', realName: '李静' },
+    };
+  });
+}
+
+export function seed() {
+  return {
+    /** `${accountId}|${taskId}` -> Map(queId -> optId as sent) */
+    answers: new Map(),
+    /** option ids the answer operation refuses (texts) */
+    refusedOptIds: [],
+    reports: reportRows(),
+  };
+}
+
+/** The recorded answers of one account for one task, seeded on first use. */
+export function answersOf(state, accountId, taskId) {
+  const key = `${accountId}|${taskId}`;
+  let answers = state.assess.answers.get(key);
+  if (!answers) {
+    answers = new Map();
+    const task = TASKS.find((t) => t.taskId === taskId);
+    if (task?.answered) {
+      let position = 0;
+      for (const scale of QUESTIONS.get(taskId)) {
+        for (const q of scale.questionList) {
+          const optId = task.answered(q.id, position++);
+          if (optId !== undefined) answers.set(q.id, optId);
+        }
+      }
+    }
+    state.assess.answers.set(key, answers);
+  }
+  return answers;
+}
+
+/** The questionnaire of a task as one account sees it now. */
+export function questionnaire(state, accountId, taskId) {
+  const task = TASKS.find((t) => t.taskId === taskId);
+  if (!task) return null;
+  const answers = answersOf(state, accountId, taskId);
+  const tableQAndAVO = copy(QUESTIONS.get(taskId));
+  let queCount = 0;
+  let unfinished = 0;
+  for (const scale of tableQAndAVO) {
+    for (const q of scale.questionList) {
+      queCount++;
+      q.optId = answers.has(q.id) ? answers.get(q.id) : null;
+      if (q.optId === null) unfinished++;
+    }
+  }
+  return { taskId, queCount, unfinished, minute: task.minute, tableQAndAVO };
+}
+
+export const routes = {
+  [QUESTIONS_PATH]({ body, state, user }) {
+    const data = questionnaire(state, user.id, asRecord(body).taskId);
+    return data ? ok(data) : fail(500, '任务不存在');
+  },
+
+  [ANSWER_PATH]({ body, state, user }) {
+    const { optId, queId, tabId, taskId } = asRecord(body);
+    const scales = QUESTIONS.get(taskId);
+    const question = scales
+      ?.flatMap((s) => s.questionList)
+      .find((q) => sameId(q.id, queId) && (tabId === undefined || sameId(q.tabId, tabId)));
+    if (!question || !question.options.some((o) => sameId(o.id, optId))) {
+      return fail(500, '提交失败');
+    }
+    if (state.assess.refusedOptIds.some((id) => sameId(id, optId))) return fail(500, '提交失败');
+    answersOf(state, user.id, taskId).set(question.id, optId);
+    return ok(null);
+  },
+
+  '/api/qelv/assess/evaStuTask/myTaskList'({ state, user }) {
+    return ok(
+      TASKS.map((task) => {
+        const q = questionnaire(state, user.id, task.taskId);
+        return {
+          id: `st-${task.taskId}`,
+          taskId: task.taskId,
+          taskName: task.taskName,
+          tabIds: task.scales.map((s) => s.tabId),
+          tabName: task.scales.map((s) => s.name).join(','),
+          stuTaskState: task.state !== undefined ? task.state : q.unfinished > 0 ? '0' : '1',
+        };
+      }),
+    );
+  },
+
+  '/api/qelv/assess/evaStuReport/page'({ body, state }) {
+    const b = asRecord(body);
+    const stuId = b.stuId;
+    // The task list sends the person id, the report centre the account id; a counsellor (or no
+    // id at all) sees every report.
+    const rows =
+      stuId === undefined ||
+      stuId === null ||
+      ['10001', '20001', '10002', '20002'].some((id) => sameId(id, stuId))
+        ? state.assess.reports
+        : [];
+    return ok(copy(pageOf(rows, b)));
+  },
+};

@@ -1,0 +1,68 @@
+/**
+ * Shared steps of the browser tests: the contract back end's control paths, signing in, and
+ * screenshots for a person to look at (test-results/screenshots/<name>.png).
+ */
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const ACCOUNTS = {
+  student: { account: 'student', pwd: '123456' },
+  teacher: { account: 'teacher', pwd: '123456' },
+} as const;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/reset');
+}
+
+export async function setFault(request: APIRequestContext, path: string, mode: Record<string, unknown>) {
+  await request.post('/__control/fault', { data: { path, mode } });
+}
+
+export async function control(request: APIRequestContext, name: string, data: unknown) {
+  await request.post(`/__control/${name}`, { data });
+}
+
+export async function loggedRequests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const res = await request.get(`/__control/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+  return (await res.json()) as LoggedRequest[];
+}
+
+/** The route the address bar shows, e.g. "pages/index/home". */
+export function routeOf(page: Page): string {
+  const hash = new URL(page.url()).hash.replace(/^#\/?/, '');
+  return hash.split('?')[0];
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => routeOf(page)).toBe(route);
+  await expect(page.locator(`.page-host[data-route="${route}"]`)).toBeVisible();
+}
+
+/** The page on screen (hidden pages below it stay in the DOM). */
+export function onScreen(page: Page) {
+  return page.locator('.page-host:visible').last();
+}
+
+export async function toastText(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.app-toast__text', { hasText: text })).toBeVisible();
+}
+
+/** Opens the app on the sign-in page and signs in with the given demo account. */
+export async function signIn(page: Page, who: keyof typeof ACCOUNTS): Promise<void> {
+  await page.goto('/#/pages/login/index');
+  await expectRoute(page, 'pages/login/index');
+  const screen = onScreen(page);
+  await screen.getByPlaceholder('请输入账号').fill(ACCOUNTS[who].account);
+  await screen.getByPlaceholder('请输入密码').fill(ACCOUNTS[who].pwd);
+  await screen.getByRole('button', { name: '立即登录' }).click();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
