@@ -1,0 +1,98 @@
+// The benchmark: builds the bench pages, serves the built app with the contract back end, drives
+// Debian's Chromium and prints every figure with its limit. Run it with `npm run bench`, which
+// builds the app first. Figures are printed, never asserted by a unit test.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startBackend } from '../tests/backend/server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Slows the page's CPU as a cheap phone would be. */
+export async function throttleCpu(page, rate = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Signs in on the app's sign-in page with a demo account. */
+export async function signIn(page, baseUrl, who = 'teacher') {
+  await page.goto(`${baseUrl}/#/pages/login/index`);
+  const screen = page.locator('.page-host:visible').last();
+  await screen.getByPlaceholder('请输入账号').fill(who);
+  await screen.getByPlaceholder('请输入密码').fill('123456');
+  await screen.getByRole('button', { name: '立即登录' }).click();
+}
+
+async function main() {
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('building the bench pages failed');
+
+  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
+  const bench = await startBackend({ port: 0, staticDir: path.join(root, 'dist-bench') });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  const figures = [];
+  try {
+    const files = readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort();
+    for (const file of files) {
+      const { default: run } = await import(pathToFileURL(path.join(here, file)).href);
+      try {
+        await app.backend.reset?.();
+        const result = await run({
+          browser,
+          baseUrl: app.url,
+          benchUrl: bench.url,
+          signIn: (page, who) => signIn(page, app.url, who),
+          throttleCpu,
+        });
+        figures.push(...result.map((figure) => ({ file, ...figure })));
+      } catch (error) {
+        figures.push({ file, name: 'failed to run', value: NaN, unit: '', error: String(error?.message ?? error) });
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await bench.close();
+  }
+
+  console.log('');
+  console.log('figure'.padEnd(72), 'value'.padStart(10), 'limit'.padStart(10), '  verdict');
+  let over = 0;
+  for (const f of figures) {
+    const value = Number.isFinite(f.value) ? `${f.value.toFixed(f.unit === 'ratio' ? 2 : 1)} ${f.unit}` : 'n/a';
+    const limit = f.limit !== undefined ? `${f.limit} ${f.unit}` : '';
+    const verdict = f.limit === undefined ? '' : f.value <= f.limit ? 'ok' : 'OVER';
+    if (verdict === 'OVER' || (f.limit !== undefined && !Number.isFinite(f.value)) || f.error) over += 1;
+    console.log(`${f.file.replace('.bench.mjs', '')}: ${f.name}`.padEnd(72), value.padStart(12), limit.padStart(10), ` ${verdict}${f.error ? ` ${f.error}` : ''}`);
+  }
+  console.log('');
+  console.log(over ? `${over} figure(s) over their limit or not measured` : 'every figure within its limit');
+  process.exitCode = over ? 1 : 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
