@@ -34,13 +34,13 @@ async function tapToPaint(page, throttleCpu, tapSelector, shownSelector) {
           };
           const start = performance.now();
           const wait = () => {
-            if (isShown()) {
-              // The callback after the next frame runs once that frame has been painted.
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            } else requestAnimationFrame(wait);
+            // A task queued from the frame callback that first sees the page runs once that frame
+            // has been painted.
+            if (isShown()) setTimeout(() => resolve(performance.now() - start), 0);
+            else requestAnimationFrame(wait);
           };
           document.querySelector(tapSelector).click();
-          wait();
+          requestAnimationFrame(wait);
         }),
       { tapSelector, shownSelector },
     );
@@ -61,7 +61,8 @@ export default async function run({ browser, baseUrl, benchUrl, signIn, throttle
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await signIn(page, 'teacher');
-  const tile = '.page-host[data-route="pages/index/home"] [data-tile="evaluating-module"]';
+  // The first large tile is "量表评测系统", which opens the module page.
+  const tile = '.page-host[data-route="pages/index/home"] .home-tile--large';
   await page.waitForSelector(tile);
   await page.click(tile);
   await page.waitForSelector('.page-host[data-route="pages/index/psychology/modulePage"]');
@@ -85,9 +86,9 @@ export default async function run({ browser, baseUrl, benchUrl, signIn, throttle
               document.querySelector('#go').click();
               const wait = () =>
                 document.querySelector('.bare-second')
-                  ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+                  ? setTimeout(() => resolve(performance.now() - start), 0)
                   : requestAnimationFrame(wait);
-              wait();
+              requestAnimationFrame(wait);
             }),
         ),
       );

@@ -18,6 +18,11 @@ export function addressFromHash(hash: string): string | null {
   return address.startsWith('/') && address.length > 1 ? address : null;
 }
 
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 export function attachBrowserHistory(win: Window = window): () => void {
   const history = win.history;
   const hashOfTop = (): string => `#${topPage()?.url ?? ''}`;
@@ -33,8 +38,16 @@ export function attachBrowserHistory(win: Window = window): () => void {
   };
   win.addEventListener('popstate', onPopState);
 
+  // Writing the address costs the browser a few milliseconds; doing it after the new page's first
+  // frame keeps that out of the time it takes the page to appear.
+  let pending = false;
   onStackChange(() => {
-    history.replaceState(history.state, '', hashOfTop());
+    if (pending) return;
+    pending = true;
+    afterNextPaint(() => {
+      pending = false;
+      history.replaceState(history.state, '', hashOfTop());
+    });
   });
 
   return () => win.removeEventListener('popstate', onPopState);

@@ -101,6 +101,7 @@ const stackListeners: Array<() => void> = [];
 
 export function configureNavigation(next: NavigationConfig): void {
   config = next;
+  loadedComponents.clear();
 }
 
 /** Empties the stack without firing hooks; for tests and for a fresh start. */
@@ -173,9 +174,17 @@ function fail(operation: string, url: string, error: unknown): never {
   throw error instanceof NavigationError ? error : new NavigationError(String(error));
 }
 
+// Components of pages opened before. Going through the module loader again for them costs a
+// task or two, which on a slow phone is most of a frame, so a page opened again mounts at once.
+const loadedComponents = new Map<string, Component>();
+
 async function createInstance(target: Target): Promise<PageInstance> {
-  const module = await target.loader();
-  return new PageInstance(target.path, target.query, markRaw(module.default), target.isTab);
+  let component = loadedComponents.get(target.path);
+  if (!component) {
+    component = markRaw((await target.loader()).default);
+    loadedComponents.set(target.path, component);
+  }
+  return new PageInstance(target.path, target.query, component, target.isTab);
 }
 
 function hide(page: PageInstance | undefined): void {

@@ -15,7 +15,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-type Answer = unknown | ((body: unknown) => unknown);
+/** A computed answer gets the request body; anything else is answered as it is (deep-copied). */
+// The body is whatever the page sent; tests narrow it to the shape they expect.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnswerFn = (body: any) => unknown;
+type Answer = unknown;
 
 const answers = new Map<string, Answer>();
 const failures = new Set<string>();
@@ -29,11 +33,16 @@ function pathOf(url: string): string {
   }
 }
 
+// Overloads keep a computed answer's parameter typed; a plain union with unknown would not.
+function answer(path: string, answer: AnswerFn): void;
+function answer(path: string, answer: Answer): void;
+function answer(path: string, answer: Answer): void {
+  failures.delete(path);
+  answers.set(path, answer);
+}
+
 export const fakeHttp = {
-  answer(path: string, answer: Answer): void {
-    failures.delete(path);
-    answers.set(path, answer);
-  },
+  answer,
   fail(path: string): void {
     failures.add(path);
   },
@@ -70,7 +79,7 @@ async function request<B = unknown>(req: HttpRequest): Promise<HttpResponse<B>> 
     answer === undefined
       ? { code: 404, msg: 'not faked', success: false, data: null }
       : typeof answer === 'function'
-        ? await (answer as (body: unknown) => unknown)(req.body)
+        ? await (answer as AnswerFn)((req.body ?? {}) as Record<string, unknown>)
         : structuredClone(answer);
   return { status: 200, headers: { 'content-type': 'application/json' }, body: body as B };
 }

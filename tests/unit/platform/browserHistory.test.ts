@@ -33,6 +33,9 @@ afterEach(() => {
   wrapper.unmount();
 });
 
+/** The address is written after the next frame. */
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+
 const popToBase = async () => {
   window.dispatchEvent(new PopStateEvent('popstate', { state: { 'tolvane-base': true } }));
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,8 +52,10 @@ describe('browser window', () => {
   });
 
   it('the address bar follows the top page, with its query encoded', async () => {
+    await afterPaint();
     expect(window.location.hash).toBe('#/pages/a');
     await push('/pages/b?name=%E5%BC%A0%26%E4%B8%89');
+    await afterPaint();
     expect(window.location.hash).toBe('#/pages/b?name=%E5%BC%A0%26%E4%B8%89');
   });
 
@@ -62,6 +67,7 @@ describe('browser window', () => {
     holding = false;
     await popToBase();
     expect(currentPages().map((p) => p.path)).toEqual(['pages/a']);
+    await afterPaint();
     expect(window.location.hash).toBe('#/pages/a');
   });
 });
