@@ -63,6 +63,19 @@ export async function signIn(page: Page, who: keyof typeof ACCOUNTS): Promise<vo
   await screen.getByRole('button', { name: '立即登录' }).click();
 }
 
+/** Lets the loading indicator go and transitions finish, so a screenshot shows the screen at rest. */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('.app-loading')).toBeHidden();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, loggedRequests, onScreen, resetBackend, shot, signIn } from './helpers';
+import { atRest, expectRoute, loggedRequests, onScreen, resetBackend, shot, signIn } from './helpers';
 
 const DEVICES = '/api/qelv/system/device/page';
 const FEED = '/api/qelv/tutorship/artInfo/pageByTenantId';
@@ -31,19 +31,6 @@ async function scrollToBottom(page: Page): Promise<void> {
   await screen.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-}
-
-/** Lets the loading indicator go and transitions finish, so a screenshot shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.app-loading')).toBeHidden();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 test.describe('app shell pages', () => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  atRest,
   ACCOUNTS,
   control,
   expectRoute,
@@ -29,19 +30,6 @@ async function expectHome(page: Page): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await onScreen(page).locator('.user-chip').click();
   await expect(page.locator('.home-menu .van-popover__action')).toHaveText(['个人信息', '检查更新', '退出登录']);
-}
-
-/** Lets the loading indicator go and the popups finish fading, so a screenshot shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('.app-loading')).toBeHidden();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 test.describe('sign-in and home screen', () => {
