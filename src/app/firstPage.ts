@@ -18,3 +18,10 @@ export async function openFirstPage(hash: string): Promise<void> {
   }
   await relaunch(`/${ENTRY_PAGE}`);
 }
+
+/** Closes the launch screen once the first page has had a frame to draw itself. */
+export function closeLaunchScreen(doc: Document = document): void {
+  const screen = doc.getElementById('launch-screen');
+  if (!screen) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => screen.remove()));
+}
