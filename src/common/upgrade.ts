@@ -8,7 +8,7 @@
 import { settings } from '@/app/settings';
 import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/app/timeouts';
 import { appState } from '@/common/appState';
-import { windowedFirstValue } from '@/common/throttle';
+import { windowedFirstValue, type WindowedFirstValue } from '@/common/throttle';
 import { installedVersionCode, installPackage } from '@/platform/device';
 import { hideToast, showModal, showToast, type ModalResult } from '@/platform/feedback';
 import {
@@ -103,7 +103,7 @@ export class Upgrade {
   /** Code of the last record received; undefined after an answer without one. */
   latestVersion: number | undefined = 1000;
   /** Progress toast, at most one per window, showing the first value of each window. */
-  readonly throttledDebounce: (value: string) => void = windowedFirstValue(
+  readonly throttledDebounce: WindowedFirstValue<[string]> = windowedFirstValue(
     (value: string) => this.debounce(value),
     PROGRESS_TOAST_WINDOW_MS,
   );
@@ -219,23 +219,35 @@ export class Upgrade {
 
   downloadPackage(): void {
     const url = this.downloadUrl;
+    // A record without a package address names nothing to download; fetching "" would fetch the
+    // app's own page and hand that to the installer.
+    if (!url) {
+      this.downloadFailed(0, 'no package address');
+      return;
+    }
     const task = createDownload(
       url,
       (_task: DownloadTask, result: DownloadResult) => {
+        // A progress toast still waiting in its window must not show after the outcome.
+        this.throttledDebounce.cancel();
         if (result.status === 200 && result.file) {
           installPackage(result.file, packageFileName(url));
           return;
         }
-        console.error('[upgrade] package download failed', result.status, result.errMsg);
-        hideToast();
-        showToast({ title: '自动更新失败', icon: 'error' });
-        // The question is asked, but there is no full package to offer yet: any answer ends here.
-        showModal({ title: '自动更新失败，是否下载完整包' }).catch(() => undefined);
+        this.downloadFailed(result.status, result.errMsg);
       },
       DOWNLOAD_TIMEOUT_MS,
     );
     this.onProgress(task);
     task.start();
+  }
+
+  private downloadFailed(status: number, reason: string | undefined): void {
+    console.error('[upgrade] package download failed', status, reason);
+    hideToast();
+    showToast({ title: '自动更新失败', icon: 'error' });
+    // The question is asked, but there is no full package to offer yet: any answer ends here.
+    showModal({ title: '自动更新失败，是否下载完整包' }).catch(() => undefined);
   }
 
   onProgress(task: DownloadTask): void {

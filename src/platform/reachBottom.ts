@@ -15,3 +15,19 @@ export function reachBottomStep(
   const inZone = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance;
   return { inZone, fire: inZone && !wasInZone };
 }
+
+/** How far a swipe must pull, in CSS pixels, before it counts. */
+export const OVERSCROLL_PULL_PX = 30;
+
+/**
+ * A page too short to scroll (ten rows on a tall tablet) never sees a scroll event, yet its user
+ * is at its bottom: a swipe up on it, or a wheel turned down, counts as reaching the bottom.
+ */
+export function overscrollReachesBottom(
+  clientHeight: number,
+  scrollHeight: number,
+  pulledPx: number,
+  threshold = OVERSCROLL_PULL_PX,
+): boolean {
+  return scrollHeight <= clientHeight + 1 && pulledPx >= threshold;
+}

@@ -323,6 +323,31 @@ describe('download', () => {
   });
 });
 
+describe('download outcomes that must not be mistaken for a package', () => {
+  it('a record without a package address fails at once instead of downloading the app page', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const upgrade = new Upgrade();
+    upgrade.downloadUrl = '';
+    upgrade.downloadPackage();
+    expect(createDownload).not.toHaveBeenCalled();
+    expect(installPackage).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '自动更新失败', icon: 'error' });
+    expect(showModal).toHaveBeenCalledExactlyOnceWith({ title: '自动更新失败，是否下载完整包' });
+  });
+
+  it('a progress toast still waiting in its window does not cover the failure toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dl = fakeDownload();
+    const upgrade = new Upgrade();
+    upgrade.downloadUrl = PKG_URL;
+    upgrade.downloadPackage();
+    dl.progress(300, 1000);
+    dl.finish({ status: 0, errMsg: '下载失败' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['自动更新失败']);
+  });
+});
+
 describe('installed code and the one-shot query', () => {
   it('checkVersionOnlyOne yields both codes and opens neither dialog nor timer', async () => {
     vi.mocked(installedVersionCode).mockResolvedValue(1005);

@@ -175,3 +175,25 @@ describe('page stack', () => {
     expect(hostA.scrollTop).toBe(240);
   });
 });
+
+describe('bottom reached', () => {
+  it.each([
+    // [was in zone, scrollTop, clientHeight, scrollHeight, fires]
+    [false, 0, 800, 2000, false],
+    [false, 1160, 800, 2000, true],
+    [true, 1190, 800, 2000, false],
+    [false, 0, 800, 800, false], // a page that cannot scroll sees no scroll-based bottom
+  ])('a scroll: in zone %s, at %i of %i/%i fires %s', async (was, top, client, height, fires) => {
+    const { reachBottomStep } = await import('@/platform/reachBottom');
+    expect(reachBottomStep(was, top, client, height).fire).toBe(fires);
+  });
+
+  it.each([
+    [800, 800, 40, true],
+    [800, 800, 10, false],
+    [800, 2000, 400, false], // a page that scrolls reaches its bottom by scrolling
+  ])('a swipe on a page of %i/%i pulled %i px counts: %s', async (client, height, pulled, counts) => {
+    const { overscrollReachesBottom } = await import('@/platform/reachBottom');
+    expect(overscrollReachesBottom(client, height, pulled)).toBe(counts);
+  });
+});

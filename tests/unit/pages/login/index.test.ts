@@ -297,6 +297,29 @@ describe('tapping "立即登录 "', () => {
     expect(feedbackState.toast.visible).toBe(false);
   });
 
+  it('a second tap while the first sign-in is open or being accepted signs in only once', async () => {
+    const held = fakeHttp.hold(LOGIN);
+    const w = await open();
+    await type(w, 'teacher', '123456');
+    await tap(w);
+    await tap(w);
+    expect(fakeHttp.bodiesTo(LOGIN)).toHaveLength(1);
+    held.release(ACCEPTED);
+    await flushPromises();
+    await tap(w);
+    expect(fakeHttp.bodiesTo(LOGIN)).toHaveLength(1);
+    expect(fakeHttp.bodiesTo(COUNT)).toHaveLength(1);
+    expect(navigations()).toHaveLength(1);
+  });
+
+  it('a refused sign-in lets the next tap try again', async () => {
+    fakeHttp.answer(LOGIN, { code: 500, msg: '账号或密码错误', success: false, data: null });
+    const w = await open();
+    await tap(w);
+    await tap(w);
+    expect(fakeHttp.bodiesTo(LOGIN)).toHaveLength(2);
+  });
+
   it('keeps the texts when no answer arrives', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fakeHttp.fail(LOGIN);
