@@ -43,3 +43,18 @@ describe('Navigator', () => {
     expect(wrapper.findAll('.navigator__status-bar')).toHaveLength(2);
   });
 });
+
+describe('Navigator double tap', () => {
+  it('a second tap while going back closes no second page', async () => {
+    let done: () => void = () => undefined;
+    back.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    const wrapper = mount(Navigator, { props: { leftIcon: 'back', leftText: '返回' } });
+    await wrapper.find('.navigator__left').trigger('click');
+    await wrapper.find('.navigator__left').trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+    done();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wrapper.find('.navigator__left').trigger('click');
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+});
