@@ -93,10 +93,15 @@ function isIdValue(value: unknown): value is Id {
 }
 
 /** A count as the back end sends it; a number or a decimal text, anything else (absent, null) is 0. */
-export function readCount(value: unknown): number {
+/** A count the back end sent, as a number; undefined when it sent none that reads as one. */
+export function countOrNone(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return 0;
+  return undefined;
+}
+
+export function readCount(value: unknown): number {
+  return countOrNone(value) ?? 0;
 }
 
 export function isAnswered(question: TaskQuestion | null | undefined): boolean {
@@ -150,7 +155,9 @@ function readScales(value: unknown): TaskQuestion[][] {
 export function applyQuestionnaire(state: FlowState, data: unknown): boolean {
   if (!isRecord(data)) return false;
   const count = readCount(data.queCount);
-  const unfinished = readCount(data.unfinished);
+  // Without a count of unanswered questions nothing counts as answered: the page opens on the
+  // first question rather than claim answers the back end has not confirmed.
+  const unfinished = countOrNone(data.unfinished) ?? count;
   const hadCurrent = state.current !== null;
 
   state.generation += 1;
@@ -319,7 +326,9 @@ export function circlesOf(list: readonly TaskQuestion[]): Circle[] {
 /** What the finish check's answer asks for. */
 export function finishOutcome(body: unknown): FinishOutcome {
   if (!isRecord(body) || body.success !== true || !isRecord(body.data)) return 'nothing';
-  return readCount(body.data.unfinished) < 1 ? 'finished' : 'missing';
+  // Only a count the back end sent can say that every answer arrived.
+  const unfinished = countOrNone(body.data.unfinished);
+  return unfinished !== undefined && unfinished < 1 ? 'finished' : 'missing';
 }
 
 /** The envelope part of an `apiClient` response, as far as this flow reads it. */

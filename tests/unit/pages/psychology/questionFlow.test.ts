@@ -406,6 +406,35 @@ describe('finish check', () => {
   });
 });
 
+describe('an unanswered count that does not come', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['not a number', 'viele'],
+  ])('when it is %s, nothing counts as answered on opening', async (_case, unfinished) => {
+    const h = await opened(questionnaire([4, 4, 4], 5, { unfinished }));
+    expect(place(h)).toEqual([0, 0]);
+    expect(h.flow.view()).toMatchObject({ heading: '1.题目1-1', progress: 0, remaining: 12 });
+  });
+
+  it.each([
+    ['absent', undefined, 'missing'],
+    ['null', null, 'missing'],
+    ['0', 0, 'finished'],
+    ['"0" as text', '0', 'finished'],
+    ['2', 2, 'missing'],
+  ])('the finish check with unfinished %s: %s', async (_case, unfinished, outcome) => {
+    const h = await opened(questionnaire([2], 2));
+    h.questionnaireWith(() => Promise.resolve(ok(questionnaire([2], 2, { unfinished }))));
+    await h.flow.finish();
+    expect(h.finishModals).toBe(outcome === 'finished' ? 1 : 0);
+    expect(h.toasts).toEqual(outcome === 'finished' ? [] : [STILL_MISSING_TEXT]);
+  });
+});
+
 describe('malformed questionnaires', () => {
   const base = () => questionnaire([2, 2], 1);
   const cases: Array<[string, unknown]> = [
