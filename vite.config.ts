@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
@@ -65,7 +67,14 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Pages name their pictures by path ("static/img/..."), served as they are from public/.
-    plugins: [iconFontAsFile, vue({ template: { transformAssetUrls: false } }), webManifest],
+    plugins: [
+      iconFontAsFile,
+      vue({ template: { transformAssetUrls: false } }),
+      // Kit controls written in a template (<van-button>, <VanButton>) are imported with their
+      // styles where they are used; only `src/components` of our own stay imported by hand.
+      Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+      webManifest,
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [responsiveUnit] } },
     server: { proxy: { '/api': backend } },
