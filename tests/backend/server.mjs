@@ -23,14 +23,16 @@ import { asset } from './assets.mjs';
 import { NOT_FOUND, SIGNED_OUT, asRecord, fail, ok } from './envelope.mjs';
 import { createFaults } from './faults.mjs';
 import { serveStatic } from './static.mjs';
+import * as activity from './data/activity.mjs';
 import * as assess from './data/assess.mjs';
+import * as sand from './data/sand.mjs';
 import * as system from './data/system.mjs';
 import * as tutorship from './data/tutorship.mjs';
 import * as user from './data/user.mjs';
 import * as version from './data/version.mjs';
 
 /** Add a domain here after creating its file under ./data/. */
-const DOMAINS = { user, assess, tutorship, system, version };
+const DOMAINS = { user, assess, sand, activity, tutorship, system, version };
 
 /** Demo values that the start scripts build into the app and the back end checks. */
 export const DEMO_SETTINGS = Object.freeze({
