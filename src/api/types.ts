@@ -187,3 +187,31 @@ export interface Article {
   /** The body as HTML; sanitise before showing. */
   content?: string;
 }
+
+/** A node of the class tree (`classOrgTree`): grades at the top, their classes as `children`. */
+export interface ClassOrgNode {
+  id: Id;
+  name?: string | null;
+  /** A list of nodes when present; anything else counts as none. */
+  children?: unknown;
+  /** The back end's own name of the node's parent, sent on some classes. */
+  classOrgParamName?: string | null;
+  [key: string]: unknown;
+}
+
+/** A student (`stuInfoList`). */
+export interface StuInfo {
+  id: Id;
+  name?: string | null;
+  classOrgId?: Id;
+  classOrgName?: string | null;
+  [key: string]: unknown;
+}
+
+/** A scale of the scale table (`evaTable`). */
+export interface EvaTable {
+  id: Id;
+  name?: string | null;
+  introduction?: string | null;
+  [key: string]: unknown;
+}

@@ -17,6 +17,8 @@
  *   POST /__control/refuse {optId}        the answer operation refuses this option; null clears
  *   POST /__control/modules {keys}        the tenant's module keys, in order
  *   POST /__control/expire                every issued token becomes unknown (answers 401)
+ *   POST /__control/classTree {size}      "big": a class tree of 60 grades × 40 classes; "demo" again
+ * A domain may add control paths of its own (`controls` in its file, path -> handler).
  */
 import http from 'node:http';
 import { asset } from './assets.mjs';
@@ -141,9 +143,12 @@ export function createBackend(options = {}) {
   /** @type {Record<string, (ctx: any) => any>} */
   const routes = {};
   const publicPaths = new Set();
+  /** Control paths a domain adds for its own data: path -> ({ body, state }) => envelope. */
+  const domainControls = {};
   for (const domain of Object.values(DOMAINS)) {
     Object.assign(routes, domain.routes);
     for (const p of domain.publicPaths ?? []) publicPaths.add(p);
+    Object.assign(domainControls, domain.controls);
   }
 
   /** Data, faults and the request log back to how they were at start; all tokens end too. */
@@ -336,6 +341,9 @@ export function createBackend(options = {}) {
           state.user.tokens.clear();
           return sendJson(res, ok(null));
         default:
+          if (Object.hasOwn(domainControls, pathname)) {
+            return sendJson(res, domainControls[pathname]({ body, state }));
+          }
           return sendJson(res, fail(404, 'unknown control path'));
       }
     } catch (error) {

@@ -89,6 +89,34 @@ export const TASKS = [
   },
 ];
 
+export const SCALE_PAGE_PATH = '/api/qelv/assess/evaTable/page';
+
+const LONG_INTRODUCTION =
+  '本量表用于全面了解学生在学习、生活和人际交往等方面的心理状态，共包含多个维度：情绪稳定性、' +
+  '学习适应、同伴关系、亲子沟通、自我认知与抗挫折能力等。测评结果仅作为心理辅导的参考依据，' +
+  '不作为诊断结论。请学生在安静的环境中独立完成，按照自己最近两周的真实感受作答，不要过多思考，' +
+  '每道题只选一个最符合的选项。完成后由心理老师统一分析并给出反馈建议。';
+
+/**
+ * The scales of the scale table, with the ids and names the tasks use. Twelve are enabled and
+ * fill pages of 5, 5 and 2; the last is disabled. The second has a long introduction.
+ */
+export const SCALES = [
+  ['11', '心理健康自评量表', '评估学生近期整体心理健康水平。'],
+  ['12', '学习压力量表', LONG_INTRODUCTION],
+  ['13', '人际关系量表', '了解学生与同学、老师相处的情况。'],
+  ['21', '焦虑自评量表', '评估焦虑情绪的程度。'],
+  ['22', '抑郁自评量表', '评估抑郁情绪的程度。'],
+  ['23', '睡眠质量量表', '了解近一个月的睡眠状况。'],
+  ['31', '自尊量表', '评估学生对自我价值的整体感受。'],
+  ['41', '气质类型量表', '区分多血质、胆汁质、黏液质和抑郁质。'],
+  ['42', '职业兴趣量表', '帮助学生了解自己的职业兴趣方向。'],
+  ['43', '心理韧性量表', '评估面对逆境时的恢复能力。'],
+  ['44', '情绪调节量表', '了解学生调节自身情绪的方式。'],
+  ['45', '社会支持量表', '评估学生获得的家庭、朋友和学校支持。'],
+  ['51', '生活满意度量表', '评估学生对生活的总体满意程度。', true],
+].map(([id, name, introduction, disabled = false]) => ({ id, name, introduction, disabled }));
+
 export const ANSWER_PATH = '/api/qelv/assess/evaStuAnswer/create';
 export const QUESTIONS_PATH = '/api/qelv/assess/evaStuTask/questions';
 
@@ -192,6 +220,14 @@ export function questionnaire(state, accountId, taskId) {
 }
 
 export const routes = {
+  // `disabled` sent as true or false keeps only the scales in that state; pages by size and current.
+  [SCALE_PAGE_PATH]({ body }) {
+    const b = asRecord(body);
+    const rows =
+      typeof b.disabled === 'boolean' ? SCALES.filter((scale) => scale.disabled === b.disabled) : SCALES;
+    return ok(copy(pageOf(rows, b)));
+  },
+
   [QUESTIONS_PATH]({ body, state, user }) {
     const data = questionnaire(state, user.id, asRecord(body).taskId);
     return data ? ok(data) : fail(500, '任务不存在');

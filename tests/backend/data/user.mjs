@@ -2,7 +2,7 @@
  * Tenant, accounts, sign-in tokens and the tenant's function modules.
  */
 import { randomBytes } from 'node:crypto';
-import { asRecord, copy, fail, ok } from '../envelope.mjs';
+import { asRecord, copy, fail, ok, sameId } from '../envelope.mjs';
 
 export const TENANT = { id: '1', code: 'T0001', name: '托尔瓦实验中学' };
 
@@ -33,6 +33,107 @@ export const MODULES = [
   { id: '906', funcModuleKey: 'reservation', name: '预约审批' },
 ];
 
+export const CLASS_TREE_PATH = '/api/qelv/user/classOrg/tree';
+export const STUDENTS_PATH = '/api/qelv/user/stuInfo/list';
+
+/**
+ * The demo school: three grades, the last without classes (it stands for its own class); five
+ * classes. Leaves come with children empty, null or missing, as the real back end mixes them, and
+ * the classes of 七年级 carry their grade's name in `classOrgParamName`.
+ */
+export const CLASS_TREE = [
+  {
+    id: '101',
+    name: '七年级',
+    children: [
+      { id: '10101', name: '1班', classOrgParamName: '七年级', children: [] },
+      { id: '10102', name: '2班', classOrgParamName: '七年级', children: null },
+      { id: '10103', name: '3班', classOrgParamName: '七年级' },
+    ],
+  },
+  {
+    id: '102',
+    name: '八年级',
+    children: [
+      { id: '10201', name: '1班', children: [] },
+      { id: '10202', name: '2班', children: [] },
+    ],
+  },
+  { id: '103', name: '九年级', children: [] },
+];
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
+const GIVEN = [
+  '子涵',
+  '欣怡',
+  '梓轩',
+  '浩然',
+  '雨桐',
+  '一诺',
+  '思远',
+  '语嫣',
+  '俊杰',
+  '可馨',
+  '博文',
+  '佳怡',
+];
+
+/** Students per class: 七年级1班 holds 30, 八年级2班 none, 九年级 (no classes) its own three. */
+const CLASS_SIZES = [
+  ['10101', 30],
+  ['10102', 4],
+  ['10103', 3],
+  ['10201', 5],
+  ['10202', 0],
+  ['103', 3],
+];
+
+function classNameOf(classOrgId) {
+  for (const grade of CLASS_TREE) {
+    if (grade.id === classOrgId) return grade.name;
+    const cls = (grade.children ?? []).find((c) => c.id === classOrgId);
+    if (cls) return `${grade.name}${cls.name}`;
+  }
+  return '';
+}
+
+export const STUDENTS = CLASS_SIZES.flatMap(([classOrgId, size], k) =>
+  Array.from({ length: size }, (_, i) => {
+    const n = k * 40 + i;
+    return {
+      id: String(30000 + n + 1),
+      name: `${SURNAMES[n % SURNAMES.length]}${GIVEN[(n * 7 + k) % GIVEN.length]}`,
+      classOrgId,
+      classOrgName: classNameOf(classOrgId),
+    };
+  }),
+);
+
+/** 60 grades of 40 classes (2,460 nodes), for the benchmark of the class pickers. */
+export function bigClassTree() {
+  return Array.from({ length: 60 }, (_, g) => ({
+    id: String(200001 + g),
+    name: `${g + 1}年级`,
+    children: Array.from({ length: 40 }, (_, c) => ({
+      id: String(300000 + (g + 1) * 100 + c + 1),
+      name: `${c + 1}班`,
+      classOrgParamName: `${g + 1}年级`,
+      children: [],
+    })),
+  }));
+}
+
+const CLASS_TREES = { demo: () => CLASS_TREE, big: bigClassTree };
+
+function nodeById(nodes, id) {
+  for (const node of Array.isArray(nodes) ? nodes : []) {
+    if (sameId(node.id, id)) return node;
+    const below = nodeById(node.children, id);
+    if (below) return below;
+  }
+  return null;
+}
+
 export const LOGIN_PATH = '/api/qelv/user/authentication/login';
 export const TENANT_PATH = '/api/qelv/user/tenant/getByDomain';
 
@@ -43,6 +144,8 @@ export function seed() {
     modules: copy(MODULES),
     /** What the last sign-in carried, so tests can check whether the tenant code was sent. */
     lastLogin: null,
+    /** Which class tree is served: "demo" or "big" (POST /__control/classTree). */
+    classTree: 'demo',
   };
 }
 
@@ -82,5 +185,33 @@ export const routes = {
 
   '/api/qelv/user/funcModule/list'({ state }) {
     return ok(copy(state.user.modules));
+  },
+
+  // {} the whole tree; {pid} the nodes right under that node (none for an unknown one).
+  [CLASS_TREE_PATH]({ body, state }) {
+    const tree = CLASS_TREES[state.user.classTree]();
+    const { pid } = asRecord(body);
+    if (pid === undefined || pid === null || pid === '') return ok(copy(tree));
+    const children = nodeById(tree, pid)?.children;
+    return ok(copy(Array.isArray(children) ? children : []));
+  },
+
+  // The students of a class, or of every class of a grade together with the grade's own.
+  [STUDENTS_PATH]({ body, state }) {
+    const { classOrgId } = asRecord(body);
+    if (state.user.classTree !== 'demo') return ok([]);
+    const node = nodeById(CLASS_TREE, classOrgId);
+    if (!node) return ok([]);
+    const ids = [node.id, ...(Array.isArray(node.children) ? node.children.map((c) => c.id) : [])];
+    return ok(copy(STUDENTS.filter((s) => ids.includes(s.classOrgId))));
+  },
+};
+
+export const controls = {
+  /** {size}: "big" serves 60 grades of 40 classes, "demo" the demo school again. */
+  '/__control/classTree'({ body, state }) {
+    if (!Object.hasOwn(CLASS_TREES, body.size)) return fail(400, 'size must be "demo" or "big"');
+    state.user.classTree = body.size;
+    return ok(body.size);
   },
 };
