@@ -43,6 +43,11 @@ const outputs = {
   'img/groupActivities': 'svg',
   'img/mind': 'svg',
   'img/defaultArticle': 'jpg',
+  cute: 'jpg',
+  'img/samples/chat-1': 'png',
+  'img/samples/chat-2': 'png',
+  'img/samples/chat-3': 'png',
+  'img/samples/counsellor': 'jpg',
 };
 
 function sizeOf(svg, name) {
