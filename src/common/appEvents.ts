@@ -1,0 +1,7 @@
+/**
+ * Names of the app-wide events (`src/platform/events.ts`). Every page that sends or hears one of
+ * them takes its name from here, so a sender and its listeners can never drift apart.
+ */
+
+/** The signature pad's result: one argument, the signature as a PNG data URL. */
+export const SIGNATURE_RESULT_EVENT = 'signaturePad:result';
