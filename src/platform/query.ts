@@ -55,3 +55,60 @@ export function parseUrl(url: string): ParsedUrl {
   }
   return { path, query };
 }
+
+/**
+ * A value handed to another page as JSON text (a whole record, a list of ids). The address gets
+ * it through `buildUrl` like any other value, percent-encoded once. A value that cannot be written
+ * as JSON (a cycle, a bigint) gives "", which the receiving page reads as no value.
+ */
+export function buildJsonQuery(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function parseQueryJson(text: string | null | undefined): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const first = parseJson(text);
+  if (first.ok) return first.value;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+  if (decoded === text) return undefined;
+  const second = parseJson(decoded);
+  return second.ok ? second.value : undefined;
+}
+
+/**
+ * The value of a query value that holds JSON text, or undefined when it holds none. Query values
+ * reach the page decoded once; an address that was encoded twice (a link built by hand) still
+ * holds percent-escapes then, so a text that does not parse is decoded once more and tried again.
+ * Whatever still does not parse is no value, and so is a value that `accept` turns down (a list
+ * expected, a record sent): the page ends its load there.
+ */
+export function readJsonQuery(text: string | null | undefined): unknown;
+export function readJsonQuery<T>(
+  text: string | null | undefined,
+  accept: (value: unknown) => value is T,
+): T | undefined;
+export function readJsonQuery(
+  text: string | null | undefined,
+  accept?: (value: unknown) => boolean,
+): unknown {
+  const value = parseQueryJson(text);
+  if (value === undefined || (accept && !accept(value))) return undefined;
+  return value;
+}

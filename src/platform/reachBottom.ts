@@ -2,18 +2,36 @@
 export const REACH_BOTTOM_DISTANCE_PX = 50;
 
 /**
- * Decides whether a scroll position newly reaches the bottom. It fires once on the way in and
- * re-arms only after the user has scrolled back out of the zone, so one swipe loads one page.
+ * What the scroll watcher of a page keeps between two scroll events: whether the page sat in the
+ * bottom zone, and how tall its content was then.
+ */
+export interface BottomZone {
+  inZone: boolean;
+  contentHeight: number;
+}
+
+export const OUTSIDE_BOTTOM_ZONE: BottomZone = { inZone: false, contentHeight: 0 };
+
+/**
+ * Decides whether a scroll position newly reaches the bottom. It fires once on the way in, so one
+ * swipe loads one page, and re-arms when the page leaves the zone or when the content height
+ * changed since the last scroll event: rows appended below the user say so with no scroll event of
+ * their own, and a jump straight to the new end (scroll-bar drag, End key, a fling the browser
+ * reports as one event) must load the page after them.
+ *
+ * Pass the previous step's `zone` back in. A bare boolean (was in the zone) still works, but cannot
+ * see a height change, so it re-arms only on leaving the zone.
  */
 export function reachBottomStep(
-  wasInZone: boolean,
+  was: boolean | BottomZone,
   scrollTop: number,
   clientHeight: number,
   scrollHeight: number,
   distance = REACH_BOTTOM_DISTANCE_PX,
-): { inZone: boolean; fire: boolean } {
+): { inZone: boolean; fire: boolean; zone: BottomZone } {
   const inZone = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance;
-  return { inZone, fire: inZone && !wasInZone };
+  const armed = typeof was === 'boolean' ? !was : !was.inZone || was.contentHeight !== scrollHeight;
+  return { inZone, fire: inZone && armed, zone: { inZone, contentHeight: scrollHeight } };
 }
 
 /** How far a swipe must pull, in CSS pixels, before it counts. */

@@ -92,7 +92,10 @@ describe('device list: top bar and controls', () => {
     await w.find('.device-list__status').trigger('click');
     await flushPromises();
     expect(w.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['全部', '在线', '离线']);
-    expect([w.find('.van-picker__cancel').text(), w.find('.van-picker__confirm').text()]).toEqual(['取消', '确定']);
+    expect([w.find('.van-picker__cancel').text(), w.find('.van-picker__confirm').text()]).toEqual([
+      '取消',
+      '确定',
+    ]);
     await w.find('.van-picker__cancel').trigger('click');
 
     await search.setValue('摄像');
@@ -286,10 +289,40 @@ describe('device list: bad answers', () => {
     expect(w.find('.device-list__status-label').text()).toBe('全部');
   });
 
+  /** The 25 cameras, with the total the back end names replaced. */
+  const withTotal = (total: unknown) => (b: Body) => ok({ ...(backEnd(25)(b).data as object), total });
+
+  it.each([
+    ['a total as text', withTotal('25'), 25, 3],
+    ['a negative total', withTotal(-1), 10, 1],
+    ['a total below the rows held', withTotal(15), 20, 2],
+    [
+      'page 1 for every page',
+      () => backEnd(25)({ size: 10, current: 1, type: 'camera', online: null }),
+      10,
+      2,
+    ],
+  ])('%s: no row twice, and the paging stops', async (_case, answer, rows, requests) => {
+    fakeHttp.answer(DEVICES, answer);
+    const w = await open();
+    for (let i = 0; i < 4; i++) await reachBottom();
+    const addresses = w
+      .findAll('.device-list__line')
+      .filter((_, i) => i % 3 === 2)
+      .map((l) => l.text());
+    expect(addresses).toHaveLength(rows);
+    expect(new Set(addresses).size).toBe(rows);
+    expect(bodies()).toHaveLength(requests);
+  });
+
   it('a row with fields missing shows empty values and "离线"', async () => {
     fakeHttp.answer(DEVICES, ok({ records: [{ id: 1 }], total: 1 }));
     const w = await open();
-    expect(w.findAll('.device-list__line').map((l) => l.text())).toEqual(['设备类型：', '设备状态：离线', '设备地址：']);
+    expect(w.findAll('.device-list__line').map((l) => l.text())).toEqual([
+      '设备类型：',
+      '设备状态：离线',
+      '设备地址：',
+    ]);
   });
 
   it('a transport failure leaves the list as it was', async () => {
