@@ -153,6 +153,23 @@ export function answerModal(id: number, confirm: boolean): void {
   });
 }
 
+/**
+ * The back key's first step: an open modal is answered as cancelled, or else an open action sheet
+ * is closed with no choice. True when it did either; then the key does nothing more, so the answer
+ * still acts on the page that asked.
+ */
+export function cancelOpenFeedback(): boolean {
+  if (currentModal && state.modal.visible) {
+    answerModal(state.modal.id, false);
+    return true;
+  }
+  if (state.actionSheet.visible) {
+    answerActionSheet(state.actionSheet.id, -1);
+    return true;
+  }
+  return false;
+}
+
 let resolveActionSheet: ((index: number) => void) | undefined;
 
 /** Resolves with the tapped index, or -1 when cancelled. A newer sheet cancels an open one. */

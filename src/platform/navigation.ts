@@ -4,9 +4,23 @@
  * Pages are addressed as "/" + route path + optional "?k=v&k=v". Every operation validates the
  * address before it touches the stack, so a bad address rejects and leaves the current page in
  * place. Pages below the top stay mounted (hidden) and keep their state; `PageStackView` draws the
- * stack and `PageHost` gives each page its own scroll container and fires its load and first show.
+ * stack and `PageHost` gives each page its own scroll container and starts it.
+ *
+ * A page's lifecycle, in order: its setup (and that of the components it draws at once), load with
+ * the query, the first show, then the mount hooks. A page the user comes back to fires show once it
+ * is on screen again (after it has been displayed), so what measures itself there sees its size.
  */
-import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue';
+import {
+  getCurrentScope,
+  inject,
+  markRaw,
+  nextTick,
+  onScopeDispose,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue';
+import { cancelOpenFeedback } from './feedback';
 import { buildUrl, NavigationError, parseUrl } from './query';
 
 export type PageQuery = Record<string, string>;
@@ -14,6 +28,12 @@ type PageModule = { default: Component };
 export type PageLoader = () => Promise<PageModule>;
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom';
+
+/** Something of a page that the back key closes before anything else, such as an open dialog. */
+interface BackKeyLayer {
+  isOpen: () => boolean;
+  close: () => void;
+}
 
 export class PageInstance {
   private static nextKey = 1;
@@ -23,6 +43,14 @@ export class PageInstance {
   /** The page's scroll container, set by PageHost once mounted. */
   container: HTMLElement | null = null;
   mounted = false;
+  /** Load and the first show have fired. */
+  started = false;
+  /** Show fired last (not hide): show and hide always come in pairs. */
+  shown = false;
+  /** Counts show requests, so a show still waiting for its frame can be called off. */
+  showTicket = 0;
+  /** When (Date.now()) the page last came back on top as the page above it closed; 0 never. */
+  uncoveredAt = 0;
   private readonly hooks: Record<HookName, Array<(arg?: unknown) => void>> = {
     load: [],
     show: [],
@@ -31,6 +59,7 @@ export class PageInstance {
     reachBottom: [],
   };
   private readonly backKeyHandlers: Array<() => boolean> = [];
+  private readonly backKeyLayers: BackKeyLayer[] = [];
 
   constructor(
     readonly path: string,
@@ -46,16 +75,22 @@ export class PageInstance {
     return buildUrl(`/${this.path}`, this.query);
   }
 
-  addHook(name: HookName, fn: (arg?: unknown) => void): void {
-    this.hooks[name].push(fn);
+  /** Adds a handler; the returned function removes it again. */
+  addHook(name: HookName, fn: (arg?: unknown) => void): () => void {
+    return addTo(this.hooks[name], fn);
   }
 
-  addBackKeyHandler(fn: () => boolean): void {
-    this.backKeyHandlers.push(fn);
+  addBackKeyHandler(fn: () => boolean): () => void {
+    return addTo(this.backKeyHandlers, fn);
+  }
+
+  addBackKeyLayer(layer: BackKeyLayer): () => void {
+    return addTo(this.backKeyLayers, layer);
   }
 
   fire(name: HookName, arg?: unknown): void {
-    for (const fn of this.hooks[name]) {
+    // A copy: a handler may add or remove handlers while they run.
+    for (const fn of this.hooks[name].slice()) {
       try {
         fn(arg);
       } catch (error) {
@@ -64,10 +99,19 @@ export class PageInstance {
     }
   }
 
+  /** Fires load with the query and the first show; PageHost calls it once per page. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.fire('load', { ...this.query });
+    this.shown = true;
+    this.fire('show');
+  }
+
   /** True when one of the page's handlers holds the back key. */
   holdsBackKey(): boolean {
     let held = false;
-    for (const fn of this.backKeyHandlers) {
+    for (const fn of this.backKeyHandlers.slice()) {
       try {
         if (fn()) held = true;
       } catch (error) {
@@ -76,6 +120,28 @@ export class PageInstance {
     }
     return held;
   }
+
+  /** Closes the newest open layer of the page (a dialog); false when none is open. */
+  closeOpenLayer(): boolean {
+    for (const layer of this.backKeyLayers.slice().reverse()) {
+      try {
+        if (!layer.isOpen()) continue;
+        layer.close();
+        return true;
+      } catch (error) {
+        console.error(`[navigation] a dialog of ${this.path} could not be closed`, error);
+      }
+    }
+    return false;
+  }
+}
+
+function addTo<T>(list: T[], item: T): () => void {
+  list.push(item);
+  return () => {
+    const at = list.indexOf(item);
+    if (at >= 0) list.splice(at, 1);
+  };
 }
 
 interface NavigationConfig {
@@ -189,20 +255,53 @@ async function createInstance(target: Target): Promise<PageInstance> {
 
 function hide(page: PageInstance | undefined): void {
   if (!page) return;
+  page.showTicket += 1; // a show still waiting for its frame no longer comes
   page.scrollTop = page.container?.scrollTop ?? page.scrollTop;
+  if (!page.shown) return;
+  page.shown = false;
   page.fire('hide');
 }
 
-function show(page: PageInstance | undefined): void {
-  if (!page?.mounted) return; // a page fires its first show itself, once it is mounted
-  page.fire('show');
-  void nextTick(() => {
-    if (page.container) page.container.scrollTop = page.scrollTop;
+/** Runs `fn` once the browser has drawn a frame; also in a window that draws none (hidden tab). */
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 100);
+}
+
+/**
+ * Shows a page that comes back on top: its scroll offset returns once it is displayed, and show
+ * fires after the next frame, when it can measure itself. Resolves once that is done (or called
+ * off because the page left the top first).
+ */
+function show(page: PageInstance | undefined): Promise<void> {
+  if (!page?.started) return Promise.resolve(); // a page fires its first show itself, as it starts
+  const ticket = ++page.showTicket;
+  return new Promise((resolve) => {
+    void nextTick(() => {
+      if (page.container && ticket === page.showTicket) page.container.scrollTop = page.scrollTop;
+      afterFrame(() => {
+        if (ticket === page.showTicket && topPage() === page && !page.shown) {
+          page.shown = true;
+          page.fire('show');
+        }
+        resolve();
+      });
+    });
   });
 }
 
 function unload(pages: PageInstance[]): void {
-  for (const page of pages.slice().reverse()) page.fire('unload');
+  for (const page of pages.slice().reverse()) {
+    page.showTicket += 1;
+    page.shown = false;
+    page.fire('unload');
+  }
 }
 
 async function settle(): Promise<void> {
@@ -274,22 +373,35 @@ export function relaunch(url: string): Promise<void> {
   });
 }
 
-/** Goes back `delta` pages; never closes the bottom page. */
-export function back(delta = 1): Promise<void> {
+/**
+ * Goes back `delta` pages, never closing the bottom one; with `from`, only while that page is on
+ * top when the step gets its turn. Resolves once the page below is showing.
+ */
+function goBack(delta: number, from: PageInstance | null): Promise<void> {
+  let shown: Promise<void> = Promise.resolve();
   return serial(async () => {
     const stack = pageState.stack;
+    if (from && stack[stack.length - 1] !== from) return;
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
     if (count <= 0) return;
     const closed = stack.slice(stack.length - count);
     unload(closed.filter((page) => !page.isTab));
     pageState.stack = stack.slice(0, stack.length - count);
-    show(topPage());
+    const uncovered = topPage();
+    if (uncovered) uncovered.uncoveredAt = Date.now();
+    shown = show(uncovered);
     await settle();
-  });
+  }).then(() => shown);
+}
+
+/** Goes back `delta` pages; never closes the bottom page. Resolves once the page below shows. */
+export function back(delta = 1): Promise<void> {
+  return goBack(delta, null);
 }
 
 /** Shows a tab page, closing every page that is not a tab page. */
 export function switchTab(url: string): Promise<void> {
+  let shown: Promise<void> = Promise.resolve();
   return serial(async () => {
     const target = validated('switchTab', url, true);
     const cached = [...pageState.cachedTabs, ...pageState.stack].find(
@@ -303,17 +415,33 @@ export function switchTab(url: string): Promise<void> {
     keptTabs.delete(page);
     pageState.cachedTabs = [...keptTabs];
     pageState.stack = [page];
-    if (previous !== page) show(page);
+    if (previous !== page) shown = show(page);
     await settle();
     for (const fn of afterSwitchTabListeners) fn(url);
-  });
+  }).then(() => shown);
 }
 
-/** The hardware back key: the top page may hold it; otherwise go back one page. */
-export function pressBackKey(): Promise<void> {
+/**
+ * What a press of the back key did: closed a dialog, was held by the page, went back one page, or
+ * found a stack of one page that nothing holds, from which the app is left (the caller does that).
+ */
+export type BackKeyOutcome = 'dialog' | 'held' | 'back' | 'leave';
+
+/**
+ * The hardware back key, in this order: an open modal or action sheet is cancelled; else an open
+ * dialog of the top page is closed; else the top page may hold the key; else the stack goes back
+ * one page, or, on a stack of one page, the app is to be left.
+ */
+export async function pressBackKey(): Promise<BackKeyOutcome> {
+  if (cancelOpenFeedback()) return 'dialog';
   const page = topPage();
-  if (!page || page.holdsBackKey()) return Promise.resolve();
-  return back(1);
+  if (!page) return 'held';
+  if (page.closeOpenLayer()) return 'dialog';
+  if (page.holdsBackKey()) return 'held';
+  if (pageState.stack.length <= 1) return 'leave';
+  // Bound to the page the key was pressed on: should another page open first, it stays.
+  await goBack(1, page);
+  return 'back';
 }
 
 /** Scrolls the page on screen to its top. */
@@ -324,7 +452,8 @@ export function scrollTopPageToTop(): void {
   if (page.container) page.container.scrollTop = 0;
 }
 
-// Lifecycle composables, called from a page's setup (or a component inside the page).
+// Lifecycle composables, called from a page's setup or from a component inside the page. A
+// component's handlers go when it unmounts (a chooser under v-if leaves none behind).
 
 export const PAGE_INSTANCE: InjectionKey<PageInstance> = Symbol('page-instance');
 
@@ -334,22 +463,83 @@ function currentInstance(hook: string): PageInstance | undefined {
   return page;
 }
 
+function removedWithComponent(remove: (() => void) | undefined): void {
+  if (remove && getCurrentScope()) onScopeDispose(remove);
+}
+
+function addPageHook(hook: string, name: HookName, fn: (arg?: unknown) => void): void {
+  removedWithComponent(currentInstance(hook)?.addHook(name, fn));
+}
+
 export function onPageLoad(fn: (query: PageQuery) => void): void {
-  currentInstance('onPageLoad')?.addHook('load', (query) => fn(query as PageQuery));
+  addPageHook('onPageLoad', 'load', (query) => fn(query as PageQuery));
 }
 export function onPageShow(fn: () => void): void {
-  currentInstance('onPageShow')?.addHook('show', fn);
+  addPageHook('onPageShow', 'show', fn);
 }
 export function onPageHide(fn: () => void): void {
-  currentInstance('onPageHide')?.addHook('hide', fn);
+  addPageHook('onPageHide', 'hide', fn);
 }
 export function onPageUnload(fn: () => void): void {
-  currentInstance('onPageUnload')?.addHook('unload', fn);
+  addPageHook('onPageUnload', 'unload', fn);
 }
 export function onReachBottom(fn: () => void): void {
-  currentInstance('onReachBottom')?.addHook('reachBottom', fn);
+  addPageHook('onReachBottom', 'reachBottom', fn);
 }
 /** Return true to hold the key (the page stays). */
 export function onBackKey(fn: () => boolean): void {
-  currentInstance('onBackKey')?.addBackKeyHandler(fn);
+  removedWithComponent(currentInstance('onBackKey')?.addBackKeyHandler(fn));
+}
+
+/**
+ * For a dialog drawn by a page: while `isOpen()` is true the back key calls `close` (which answers
+ * the dialog as cancelled) and does nothing else. Outside a page it does nothing.
+ */
+export function closeOnBackKey(isOpen: () => boolean, close: () => void): void {
+  const page = inject(PAGE_INSTANCE, undefined);
+  removedWithComponent(page?.addBackKeyLayer({ isOpen, close }));
+}
+
+/**
+ * The page's own handle, for the page and every component inside it:
+ * - `query`: the page's query values, decoded, readable at once in setup;
+ * - `path`: its route path (a component serving two routes tells them apart by it);
+ * - `isOnTop()`: whether it is the page on screen;
+ * - `back(delta)`: goes back `delta` pages only while this page is on top when the step runs, and
+ *   resolves once the page below shows; otherwise it does nothing and resolves. A delayed back
+ *   after a save, or a second tap, can so never close the page below.
+ */
+export interface PageHandle {
+  readonly query: Readonly<PageQuery>;
+  readonly path: string;
+  isOnTop(): boolean;
+  back(delta?: number): Promise<void>;
+}
+
+const handles = new WeakMap<PageInstance, PageHandle>();
+
+function handleOf(page: PageInstance): PageHandle {
+  let handle = handles.get(page);
+  if (!handle) {
+    handle = Object.freeze({
+      query: Object.freeze({ ...page.query }),
+      path: page.path,
+      isOnTop: () => topPage() === page,
+      back: (delta = 1) => goBack(delta, page),
+    });
+    handles.set(page, handle);
+  }
+  return handle;
+}
+
+const NO_PAGE: PageHandle = Object.freeze({
+  query: Object.freeze({}),
+  path: '',
+  isOnTop: () => false,
+  back: () => Promise.resolve(),
+});
+
+export function usePage(): PageHandle {
+  const page = currentInstance('usePage');
+  return page ? handleOf(page) : NO_PAGE;
 }

@@ -5,8 +5,12 @@
  *     (await import('../helpers/navigationMock')).navigationMock(await importOriginal()));
  *   import { navigationCalls } from '../helpers/navigationMock';
  *   expect(navigationCalls()).toEqual([['push', '/pages/x?id=1']]);
+ *
+ * The page-bound back of `usePage()` (also the top bar's own back) is recorded as ['back', delta]
+ * when its page is on top, and records nothing otherwise, as the real one acts.
  */
 import { vi } from 'vitest';
+import type { PageHandle } from '@/platform/navigation';
 
 const calls: Array<[string, string | number]> = [];
 export const navigationCalls = () => calls.slice();
@@ -19,6 +23,7 @@ export function navigationMock(original: Record<string, unknown>) {
     vi.fn(async (target: string | number = 1) => {
       calls.push([name, target]);
     });
+  const usePage = original.usePage as () => PageHandle;
   return {
     ...original,
     push: spy('push'),
@@ -26,5 +31,16 @@ export function navigationMock(original: Record<string, unknown>) {
     relaunch: spy('relaunch'),
     switchTab: spy('switchTab'),
     back: spy('back'),
+    usePage: vi.fn((): PageHandle => {
+      const handle = usePage();
+      return {
+        query: handle.query,
+        path: handle.path,
+        isOnTop: handle.isOnTop,
+        back: vi.fn(async (delta = 1) => {
+          if (handle.isOnTop()) calls.push(['back', delta]);
+        }),
+      };
+    }),
   };
 }

@@ -6,6 +6,7 @@ import {
   afterPush,
   afterSwitchTab,
   back,
+  closeOnBackKey,
   configureNavigation,
   currentPages,
   onBackKey,
@@ -19,17 +20,26 @@ import {
   replace,
   resetNavigation,
   switchTab,
+  usePage,
+  type PageHandle,
   type PageQuery,
 } from '@/platform/navigation';
+import { feedbackState, resetFeedback, showActionSheet, showModal } from '@/platform/feedback';
 import { NavigationError } from '@/platform/query';
 
 const events: string[] = [];
 const holdBack = ref(false);
+/** A dialog drawn by the page "b", which the back key closes while it is open. */
+const dialogOfB = ref(false);
+/** Each page's own handle, by page name, as its setup got it. */
+const handles: Record<string, PageHandle> = {};
 
 /** A page that records its lifecycle under its own name. */
 function recordingPage(name: string) {
   return defineComponent({
     setup() {
+      handles[name] = usePage();
+      if (name === 'b') closeOnBackKey(() => dialogOfB.value, () => (dialogOfB.value = false));
       const counter = ref(0);
       onPageLoad((query: PageQuery) => events.push(`${name}:load:${JSON.stringify(query)}`));
       onPageShow(() => events.push(`${name}:show`));
@@ -50,6 +60,8 @@ let wrapper: VueWrapper;
 beforeEach(async () => {
   events.length = 0;
   holdBack.value = false;
+  dialogOfB.value = false;
+  resetFeedback();
   resetNavigation();
   configureNavigation({
     routes,
@@ -154,15 +166,6 @@ describe('page stack', () => {
     expect(switched.mock.calls).toEqual([['/pages/tab1']]);
   });
 
-  it('the back key goes back one page unless the page holds it', async () => {
-    await push('/pages/holder');
-    holdBack.value = true;
-    await pressBackKey();
-    expect(paths()).toEqual(['a', 'holder']);
-    holdBack.value = false;
-    await pressBackKey();
-    expect(paths()).toEqual(['a']);
-  });
 
   it('keeps the scroll position of a page below the top and restores it on return', async () => {
     await push('/pages/b');
@@ -197,3 +200,94 @@ describe('bottom reached', () => {
     expect(overscrollReachesBottom(client, height, pulled)).toBe(counts);
   });
 });
+
+describe('the back key', () => {
+  let answered: unknown[] = [];
+  beforeEach(() => {
+    answered = [];
+  });
+
+  it.each([
+    ['a modal open: answered as cancelled, the stack stays', ['b'], () => void showModal({ title: '是否退出' }).then((r) => answered.push(r)), 'dialog', ['a', 'b'], [{ confirm: false, cancel: true }]],
+    ['an action sheet open: closed with no choice, the stack stays', ['b'], () => void showActionSheet({ itemList: ['退出'] }).then((r) => answered.push(r)), 'dialog', ['a', 'b'], [-1]],
+    ['a modal open over a page of one: the app is not left', [], () => void showModal({ title: '是否退出' }).then((r) => answered.push(r)), 'dialog', ['a'], [{ confirm: false, cancel: true }]],
+    ['a dialog of the page open: closed, the stack stays', ['b'], () => (dialogOfB.value = true), 'dialog', ['a', 'b'], []],
+    ['the page holds it: the stack stays', ['holder'], () => (holdBack.value = true), 'held', ['a', 'holder'], []],
+    ['two pages: back one page', ['b'], () => undefined, 'back', ['a'], []],
+    ['one page that does not hold it: the app is left', [], () => undefined, 'leave', ['a'], []],
+    ['one page that holds it: the app stays', [], async () => {
+      await relaunch('/pages/holder');
+      holdBack.value = true;
+    }, 'held', ['holder'], []],
+  ])('%s', async (_case, opened, setUp, outcome, after, answers) => {
+    for (const page of opened) await push(`/pages/${page}`);
+    await setUp();
+    await nextTick();
+    expect(await pressBackKey()).toBe(outcome);
+    await flushAll();
+    expect(paths()).toEqual(after);
+    expect(answered).toEqual(answers);
+    expect(feedbackState.modal.visible || feedbackState.actionSheet.visible || dialogOfB.value).toBe(false);
+  });
+
+  it('a press while a second modal waits answers only the open one', async () => {
+    await push('/pages/b');
+    const first = showModal({ title: '一' });
+    void showModal({ title: '二' });
+    expect(await pressBackKey()).toBe('dialog');
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    await flushAll();
+    expect(feedbackState.modal.title).toBe('二');
+    expect(paths()).toEqual(['a', 'b']);
+  });
+});
+
+describe('usePage', () => {
+  it('gives the query at once in setup, the route, and whether the page is on top', async () => {
+    await push('/pages/b?id=7&name=%E5%BC%A0');
+    expect(handles.b.query).toEqual({ id: '7', name: '张' });
+    expect(handles.b.path).toBe('pages/b');
+    expect([handles.a.isOnTop(), handles.b.isOnTop()]).toEqual([false, true]);
+    await back();
+    expect([handles.a.isOnTop(), handles.b.isOnTop()]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['on top: goes back', [], ['a', 'b'], ['a']],
+    ['another page opened over it: nothing', ['push c'], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['already closed by the back key: nothing, the page below stays', ['back key'], ['a'], ['a']],
+    ['closed and another page opened in its place', ['back key', 'push c'], ['a', 'c'], ['a', 'c']],
+  ])('back() of a page %s', async (_case, meanwhile, before, after) => {
+    await push('/pages/b');
+    const pageB = handles.b;
+    for (const step of meanwhile) {
+      if (step === 'back key') await pressBackKey();
+      else await push(`/pages/${step.split(' ')[1]}`);
+    }
+    expect(paths()).toEqual(before);
+    await pageB.back();
+    expect(paths()).toEqual(after);
+  });
+
+  it('a delayed back asked before a page opens over it is dropped when its turn comes', async () => {
+    await push('/pages/b');
+    // Both are queued: the push runs first, so by its turn the back finds "b" no longer on top.
+    const opening = push('/pages/c');
+    const backing = handles.b.back();
+    await Promise.all([opening, backing]);
+    expect(paths()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('resolves once the page below shows', async () => {
+    await push('/pages/b');
+    events.length = 0;
+    await handles.b.back();
+    expect(events).toEqual(['b:unload', 'a:show']);
+  });
+});
+
+/** Lets a show that waits for the next frame fire. */
+async function flushAll(): Promise<void> {
+  await nextTick();
+  await new Promise((resolve) => setTimeout(resolve, 120));
+}
