@@ -11,6 +11,8 @@ export interface ToastOptions {
   icon?: ToastIcon;
   /** Milliseconds on screen; default 1500. */
   duration?: number;
+  /** A transparent mask that blocks taps for as long as the toast shows. */
+  mask?: boolean;
 }
 export interface LoadingOptions {
   title: string;
@@ -33,8 +35,16 @@ export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
 }
+export interface ActionSheetItem {
+  name: string;
+  /** Text colour of the item; absent leaves the kit's own. */
+  color?: string;
+  /** Greyed out: a tap does nothing and the sheet stays open. */
+  disabled?: boolean;
+}
 export interface ActionSheetOptions {
-  itemList: string[];
+  /** A plain text stands for an item with only its name. */
+  itemList: ReadonlyArray<ActionSheetItem | string>;
 }
 export const DEFAULT_TOAST_MS = 1500;
 export const DEFAULT_CONFIRM_TEXT = '确认';
@@ -54,7 +64,7 @@ interface ModalView {
 
 const state = reactive({
   loading: { visible: false, title: '', mask: false },
-  toast: { visible: false, title: '', icon: 'none' as ToastIcon, duration: DEFAULT_TOAST_MS },
+  toast: { visible: false, title: '', icon: 'none' as ToastIcon, duration: DEFAULT_TOAST_MS, mask: false },
   modal: {
     id: 0,
     visible: false,
@@ -65,7 +75,7 @@ const state = reactive({
     cancelText: DEFAULT_CANCEL_TEXT,
     confirmColor: '',
   } as ModalView,
-  actionSheet: { id: 0, visible: false, itemList: [] as string[] },
+  actionSheet: { id: 0, visible: false, itemList: [] as ActionSheetItem[] },
 });
 
 /** What `FeedbackHost.vue` draws; only the functions of this module change it. */
@@ -90,6 +100,7 @@ export function showToast(options: ToastOptions): void {
   state.toast.title = options.title;
   state.toast.icon = options.icon ?? 'none';
   state.toast.duration = duration;
+  state.toast.mask = options.mask ?? false;
   state.toast.visible = true;
   toastTimer = setTimeout(hideToast, duration);
 }
@@ -97,6 +108,7 @@ export function hideToast(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
   state.toast.visible = false;
+  state.toast.mask = false;
 }
 
 interface PendingModal {
@@ -172,20 +184,32 @@ export function cancelOpenFeedback(): boolean {
 
 let resolveActionSheet: ((index: number) => void) | undefined;
 
+function toActionSheetItem(item: ActionSheetItem | string): ActionSheetItem {
+  if (typeof item === 'string') return { name: item };
+  const copy: ActionSheetItem = { name: item.name };
+  if (item.color) copy.color = item.color;
+  if (item.disabled) copy.disabled = true;
+  return copy;
+}
+
 /** Resolves with the tapped index, or -1 when cancelled. A newer sheet cancels an open one. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {
   resolveActionSheet?.(-1);
   return new Promise((resolve) => {
     resolveActionSheet = resolve;
     state.actionSheet.id += 1;
-    state.actionSheet.itemList = [...options.itemList];
+    state.actionSheet.itemList = options.itemList.map(toActionSheetItem);
     state.actionSheet.visible = true;
   });
 }
 
-/** The host reports the tapped index (or -1) for the sheet `id`; stale answers are ignored. */
+/**
+ * The host reports the tapped index (or -1) for the sheet `id`; stale answers are ignored, and so
+ * is a tap on a disabled item, which leaves the sheet open.
+ */
 export function answerActionSheet(id: number, index: number): void {
   if (!resolveActionSheet || id !== state.actionSheet.id) return;
+  if (state.actionSheet.itemList[index]?.disabled) return;
   const resolve = resolveActionSheet;
   resolveActionSheet = undefined;
   state.actionSheet.visible = false;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FeedbackHost from '@/platform/FeedbackHost.vue';
-import { resetFeedback, showLoading, showModal, showToast } from '@/platform/feedback';
+import { resetFeedback, showActionSheet, showLoading, showModal, showToast } from '@/platform/feedback';
 
 afterEach(() => resetFeedback());
 
@@ -63,6 +63,54 @@ describe('FeedbackHost', () => {
     expect(isShown(wrapper.find('.app-modal').element)).toBe(true);
     expect(wrapper.find('.van-dialog__cancel').exists()).toBe(false);
     expect(secondResult).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('lays a mask under a masked toast only, and takes it away with the toast', async () => {
+    const wrapper = mount(FeedbackHost);
+    showToast({ title: '服务异常' });
+    await nextTick();
+    expect(isShown(wrapper.find('.app-toast-mask').element)).toBe(false);
+
+    showToast({ title: '创建活动成功', icon: 'success', mask: true });
+    await nextTick();
+    const mask = wrapper.find('.app-toast-mask').element as HTMLElement;
+    expect(isShown(mask)).toBe(true);
+    // Above the dialogs and the loading layer, so nothing below takes a tap.
+    expect(Number(mask.style.zIndex)).toBeGreaterThan(4100);
+
+    resetFeedback();
+    await nextTick();
+    expect(isShown(wrapper.find('.app-toast-mask').element)).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('draws a disabled item grey and inert, a coloured one in its colour', async () => {
+    const wrapper = mount(FeedbackHost);
+    let answer: number | undefined;
+    void showActionSheet({
+      itemList: [
+        { name: '是否退出', disabled: true },
+        { name: '退出', color: '#ee0a24' },
+      ],
+    }).then((index) => (answer = index));
+    await nextTick();
+    const items = wrapper.findAll('.van-action-sheet__item');
+    expect(items.map((item) => item.text())).toEqual(['是否退出', '退出']);
+    expect(items[0].classes()).toContain('van-action-sheet__item--disabled');
+    expect((items[1].element as HTMLElement).style.color).toBe('#ee0a24');
+    expect(wrapper.find('.van-action-sheet__cancel').text()).toBe('取消');
+
+    await items[0].trigger('click');
+    await nextTick();
+    await nextTick();
+    expect(answer).toBeUndefined();
+    expect(isShown(wrapper.find('.van-action-sheet').element)).toBe(true);
+
+    await items[1].trigger('click');
+    await nextTick();
+    await nextTick();
+    expect(answer).toBe(1);
     wrapper.unmount();
   });
 });

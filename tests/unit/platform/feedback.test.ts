@@ -67,6 +67,20 @@ describe('toast', () => {
     expect(toast.visible).toBe(false);
   });
 
+  it('keeps a mask only for the toast that asked for it, until that toast goes', () => {
+    showToast({ title: '创建活动成功', icon: 'success', mask: true });
+    expect({ visible: toast.visible, mask: toast.mask }).toEqual({ visible: true, mask: true });
+    vi.advanceTimersByTime(DEFAULT_TOAST_MS);
+    expect({ visible: toast.visible, mask: toast.mask }).toEqual({ visible: false, mask: false });
+
+    showToast({ title: '保存成功', mask: true });
+    showToast({ title: '服务异常' });
+    expect(toast.mask).toBe(false);
+    showToast({ title: '保存成功', mask: true });
+    hideToast();
+    expect(toast.mask).toBe(false);
+  });
+
   it('hideToast takes it down at once and cancels its timer', () => {
     showToast({ title: 'a' });
     hideToast();
@@ -137,10 +151,36 @@ describe('action sheet', () => {
     const result = showActionSheet({ itemList: ['拍照', '从相册选择'] });
     expect({ ...actionSheet, itemList: [...actionSheet.itemList] }).toMatchObject({
       visible: true,
-      itemList: ['拍照', '从相册选择'],
+      itemList: [{ name: '拍照' }, { name: '从相册选择' }],
     });
     answerActionSheet(actionSheet.id, answer);
     await expect(result).resolves.toBe(expected);
+    expect(actionSheet.visible).toBe(false);
+  });
+
+  it('takes items with a colour or disabled beside plain texts', () => {
+    void showActionSheet({
+      itemList: [{ name: '是否退出', disabled: true }, { name: '退出', color: '#ee0a24' }, '取消登录'],
+    });
+    expect(actionSheet.itemList).toEqual([
+      { name: '是否退出', disabled: true },
+      { name: '退出', color: '#ee0a24' },
+      { name: '取消登录' },
+    ]);
+  });
+
+  it('ignores a tap on a disabled item and keeps the sheet open', async () => {
+    let answer: number | undefined;
+    void showActionSheet({ itemList: [{ name: '是否退出', disabled: true }, { name: '退出' }] }).then(
+      (index) => (answer = index),
+    );
+    answerActionSheet(actionSheet.id, 0);
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    expect(actionSheet.visible).toBe(true);
+    answerActionSheet(actionSheet.id, 1);
+    await Promise.resolve();
+    expect(answer).toBe(1);
     expect(actionSheet.visible).toBe(false);
   });
 
