@@ -145,15 +145,32 @@ export type KeyboardHeightListener = (height: number) => void;
 const keyboardListeners = new Set<KeyboardHeightListener>();
 let keyboardHeight = 0;
 
+/** The part of the visual viewport that keyboard placement needs. */
+export interface ViewportMetrics {
+  height: number;
+  offsetTop: number;
+  scale: number;
+}
+
 /**
- * The soft keyboard shrinks the visual viewport but not the layout viewport, so the difference
- * is the keyboard (plus any browser bar that slid in, which is close enough for placing a bar).
+ * How far above the layout viewport's bottom edge the visible area ends, which is where a bar
+ * fixed at the bottom must stand to sit on the keyboard. The soft keyboard shrinks the visual
+ * viewport but not the layout viewport, and the browser may also scroll the visual viewport down
+ * to reveal a focused field (`offsetTop`); both count. Null while the page is pinch-zoomed: the
+ * visual viewport then shrinks for the zoom, not for a keyboard, and the last height stands.
  */
-function onViewportResize(): void {
+export function keyboardHeightOf(layoutHeight: number, viewport: ViewportMetrics): number | null {
+  if (Math.abs(viewport.scale - 1) > 0.01) return null;
+  const hidden = layoutHeight - viewport.height - Math.max(0, viewport.offsetTop);
+  return Number.isFinite(hidden) ? Math.max(0, Math.round(hidden)) : null;
+}
+
+/** Follows both the viewport's size and its scroll, so the height stays right as the page pans. */
+function onViewportChange(): void {
   const viewport = window.visualViewport;
   if (!viewport) return;
-  const height = Math.max(0, Math.round(window.innerHeight - viewport.height));
-  if (height === keyboardHeight) return;
+  const height = keyboardHeightOf(window.innerHeight, viewport);
+  if (height === null || height === keyboardHeight) return;
   keyboardHeight = height;
   for (const listener of [...keyboardListeners]) {
     try {
@@ -168,14 +185,16 @@ function onViewportResize(): void {
 export function onKeyboardHeight(fn: KeyboardHeightListener): void {
   if (keyboardListeners.size === 0) {
     keyboardHeight = 0;
-    window.visualViewport?.addEventListener('resize', onViewportResize);
+    window.visualViewport?.addEventListener('resize', onViewportChange);
+    window.visualViewport?.addEventListener('scroll', onViewportChange);
   }
   keyboardListeners.add(fn);
 }
 export function offKeyboardHeight(fn: KeyboardHeightListener): void {
   if (!keyboardListeners.delete(fn)) return;
   if (keyboardListeners.size === 0) {
-    window.visualViewport?.removeEventListener('resize', onViewportResize);
+    window.visualViewport?.removeEventListener('resize', onViewportChange);
+    window.visualViewport?.removeEventListener('scroll', onViewportChange);
   }
 }
 

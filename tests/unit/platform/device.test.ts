@@ -6,6 +6,7 @@ import {
   installPackage,
   installedVersionCode,
   isTabBarItemVisible,
+  keyboardHeightOf,
   offKeyboardHeight,
   onKeyboardHeight,
   openExternal,
@@ -149,28 +150,52 @@ describe('openExternal', () => {
 describe('keyboard height', () => {
   class FakeViewport extends EventTarget {
     height = 800;
+    offsetTop = 0;
+    scale = 1;
+    change(
+      type: 'resize' | 'scroll',
+      metrics: Partial<Pick<FakeViewport, 'height' | 'offsetTop' | 'scale'>>,
+    ) {
+      Object.assign(this, metrics);
+      this.dispatchEvent(new Event(type));
+    }
   }
 
-  it('reports innerHeight minus the visual viewport on changes, never below 0', () => {
+  it.each([
+    ['no keyboard', { height: 800, offsetTop: 0, scale: 1 }, 0],
+    ['a keyboard of 300', { height: 500, offsetTop: 0, scale: 1 }, 300],
+    ['the view panned 120 down to the focused field', { height: 500, offsetTop: 120, scale: 1 }, 180],
+    ['a view taller than the layout', { height: 900, offsetTop: 0, scale: 1 }, 0],
+    ['a rubber-band bounce above the top', { height: 500, offsetTop: -30, scale: 1 }, 300],
+    ['fractions', { height: 520.4, offsetTop: 0.3, scale: 1 }, 279],
+    ['a pinch zoom', { height: 400, offsetTop: 200, scale: 2 }, null],
+    ['a zoom back to nearly 1', { height: 500, offsetTop: 0, scale: 1.004 }, 300],
+  ])('places a bottom bar for %s', (_case, viewport, expected) => {
+    expect(keyboardHeightOf(800, viewport)).toBe(expected);
+  });
+
+  it('reports changes from resizing and panning, ignores them while zoomed, and stops when unsubscribed', () => {
     const viewport = new FakeViewport();
     vi.stubGlobal('visualViewport', viewport);
     vi.stubGlobal('innerHeight', 800);
     const heights: number[] = [];
     const listener = (h: number): void => void heights.push(h);
-    const resize = (height: number): void => {
-      viewport.height = height;
-      viewport.dispatchEvent(new Event('resize'));
-    };
 
     onKeyboardHeight(listener);
-    resize(500);
-    resize(500);
-    resize(900);
-    resize(520.4);
+    viewport.change('resize', { height: 500 });
+    viewport.change('resize', { height: 500 });
+    // The browser pans to the focused field without resizing.
+    viewport.change('scroll', { offsetTop: 100 });
+    // A pinch zoom moves the viewport about, but the bar stays put.
+    viewport.change('resize', { scale: 2, height: 250 });
+    viewport.change('scroll', { offsetTop: 400 });
+    viewport.change('resize', { scale: 1, height: 500, offsetTop: 0 });
+    viewport.change('resize', { height: 800 });
     offKeyboardHeight(listener);
-    resize(300);
+    viewport.change('resize', { height: 300 });
+    viewport.change('scroll', { offsetTop: 50 });
 
-    expect(heights).toEqual([300, 0, 280]);
+    expect(heights).toEqual([300, 200, 300, 0]);
   });
 
   it('stays silent where there is no visual viewport', () => {
