@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 import { rewriteRpx } from './src/platform/responsiveUnit.ts';
 import { APP_NAME, BACKGROUND_COLOR, ENTRY_PAGE, THEME_COLOR } from './src/app/identity.ts';
+import { precompressDir } from './scripts/precompress.mjs';
 
 // Rewrites the responsive unit in every style declaration (page styles and Vue blocks alike).
 const responsiveUnit = {
@@ -61,6 +62,70 @@ const webManifest = {
   },
 };
 
+type BuiltChunk = {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+};
+type BuiltBundle = Record<string, BuiltChunk | { type: 'asset'; fileName: string }>;
+
+// Every start opens the entry page, whose chunk the app asks for only once its own script has run.
+// On a slow link that is a round trip after the main script; announcing the page's scripts and
+// styles in the document lets them download alongside it instead.
+const entryPagePreload = {
+  name: 'entry-page-preload',
+  apply: 'build' as const,
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(_html: string, ctx: { bundle?: BuiltBundle; chunk?: { fileName: string; imports: string[] } }) {
+      const bundle = ctx.bundle;
+      if (!bundle || !ctx.chunk) return [];
+      const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+      const page = chunks.find((c) =>
+        c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${ENTRY_PAGE}.vue`),
+      );
+      if (!page) return [];
+      const loaded = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
+      const scripts: string[] = [];
+      const styles = new Set<string>();
+      const visit = (fileName: string): void => {
+        if (loaded.has(fileName)) return;
+        loaded.add(fileName);
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk') return;
+        scripts.push(fileName);
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        chunk.imports.forEach(visit);
+      };
+      visit(page.fileName);
+      // Crossorigin as the app's own loader asks for them, so the early copies are the ones used.
+      return [
+        ...scripts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        })),
+        ...[...styles].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
+// Compressed copies (.gz, .br) beside the built files, for servers that send them as they are.
+const precompressedCopies = {
+  name: 'precompressed-copies',
+  apply: 'build' as const,
+  async writeBundle(options: { dir?: string }) {
+    if (options.dir) await precompressDir(options.dir);
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.BACKEND_URL || 'http://127.0.0.1:8787';
@@ -74,6 +139,8 @@ export default defineConfig(({ mode }) => {
       // styles where they are used; only `src/components` of our own stay imported by hand.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
       webManifest,
+      entryPagePreload,
+      precompressedCopies,
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [responsiveUnit] } },

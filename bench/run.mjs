@@ -44,8 +44,9 @@ async function main() {
   });
   if (built.status !== 0) throw new Error('building the bench pages failed');
 
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const bench = await startBackend({ port: 0, staticDir: path.join(root, 'dist-bench') });
+  const appDist = process.env.APP_DIST || 'dist';
+  const app = await startBackend({ port: 0, staticDir: path.join(root, appDist) });
+  const bench = await startBackend({ port: 0, staticDir: path.join(root, `${appDist}-bench`) });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,

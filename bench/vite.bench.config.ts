@@ -9,7 +9,8 @@ export default defineConfig((env) =>
     root: fileURLToPath(new URL('./pages', import.meta.url)),
     publicDir: false,
     build: {
-      outDir: fileURLToPath(new URL('../dist-bench', import.meta.url)),
+      // Beside the app's own build folder, so runs on their own APP_DIST do not share one.
+      outDir: fileURLToPath(new URL(`../${process.env.APP_DIST || 'dist'}-bench`, import.meta.url)),
       emptyOutDir: true,
       rolldownOptions: {
         input: {
