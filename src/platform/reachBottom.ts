@@ -18,19 +18,17 @@ export const OUTSIDE_BOTTOM_ZONE: BottomZone = { inZone: false, contentHeight: 0
  * changed since the last scroll event: rows appended below the user say so with no scroll event of
  * their own, and a jump straight to the new end (scroll-bar drag, End key, a fling the browser
  * reports as one event) must load the page after them.
- *
- * Pass the previous step's `zone` back in. A bare boolean (was in the zone) still works, but cannot
- * see a height change, so it re-arms only on leaving the zone.
+ * Pass the previous step's `zone` back in.
  */
 export function reachBottomStep(
-  was: boolean | BottomZone,
+  was: BottomZone,
   scrollTop: number,
   clientHeight: number,
   scrollHeight: number,
   distance = REACH_BOTTOM_DISTANCE_PX,
 ): { inZone: boolean; fire: boolean; zone: BottomZone } {
   const inZone = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance;
-  const armed = typeof was === 'boolean' ? !was : !was.inZone || was.contentHeight !== scrollHeight;
+  const armed = !was.inZone || was.contentHeight !== scrollHeight;
   return { inZone, fire: inZone && armed, zone: { inZone, contentHeight: scrollHeight } };
 }
 

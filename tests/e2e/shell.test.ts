@@ -21,16 +21,25 @@ async function openAddress(page: Page, route: string): Promise<void> {
   await expectRoute(page, route.split('?')[0]);
 }
 
-/** Scrolls the page on screen down to its end the way a finger does: through the middle first. */
+/**
+ * Scrolls the page on screen down to its end the way a finger does: through the middle of its
+ * scroll range first (outside the bottom zone), each step once the page has had its scroll event
+ * for it, so one call reaches the bottom once.
+ */
 async function scrollToBottom(page: Page): Promise<void> {
   const screen = onScreen(page);
-  await screen.evaluate((el) => {
-    el.scrollTop = el.scrollHeight / 2;
-  });
-  await page.waitForTimeout(100);
-  await screen.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  for (const share of [0.5, 1]) {
+    await screen.evaluate(
+      (el, share) =>
+        new Promise<void>((scrolled) => {
+          const target = (el.scrollHeight - el.clientHeight) * share;
+          if (Math.abs(el.scrollTop - target) < 1) return scrolled();
+          el.addEventListener('scroll', () => requestAnimationFrame(() => scrolled()), { once: true });
+          el.scrollTop = target;
+        }),
+      share,
+    );
+  }
 }
 
 test.describe('app shell pages', () => {
@@ -142,6 +151,7 @@ test.describe('app shell pages', () => {
     // The tabs stay below the top bar while the list scrolls.
     await feed.locator('.van-tab', { hasText: '心理动态' }).click();
     await feed.getByPlaceholder('请输入搜索内容').fill('');
+    // The feed takes one search per 1000 ms; the last one went out just now.
     await page.waitForTimeout(1000);
     await feed.getByText('搜 索', { exact: true }).click();
     await expect(feed.locator('.article-feed__title')).toHaveCount(4);

@@ -188,7 +188,7 @@ describe('bottom reached', () => {
     [false, 0, 800, 800, false], // a page that cannot scroll sees no scroll-based bottom
   ])('a scroll: in zone %s, at %i of %i/%i fires %s', async (was, top, client, height, fires) => {
     const { reachBottomStep } = await import('@/platform/reachBottom');
-    expect(reachBottomStep(was, top, client, height).fire).toBe(fires);
+    expect(reachBottomStep({ inZone: was, contentHeight: height }, top, client, height).fire).toBe(fires);
   });
 
   it.each([

@@ -37,10 +37,4 @@ describe('reachBottomStep', () => {
     });
     expect(fired).toEqual([false, true, false, false, false, true, false]);
   });
-
-  it('a bare flag of the zone still works, re-arming only on the way out', () => {
-    expect(reachBottomStep(false, 1200, 800, 2000).fire).toBe(true);
-    expect(reachBottomStep(true, 2200, 800, 3000).fire).toBe(false);
-    expect(reachBottomStep(true, 1200, 800, 2000).inZone).toBe(true);
-  });
 });
