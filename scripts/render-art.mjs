@@ -44,6 +44,7 @@ const outputs = {
   'img/mind': 'svg',
   'img/defaultArticle': 'jpg',
   cute: 'jpg',
+  sand: 'png',
   'img/samples/chat-1': 'png',
   'img/samples/chat-2': 'png',
   'img/samples/chat-3': 'png',
