@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  atRest,
   control,
   expectRoute,
   loggedRequests,
@@ -60,9 +61,7 @@ class Tapper {
  * indicator and toasts are gone, so the picture shows the page itself.
  */
 async function stillShot(page: Page, name: string, waitForToast = true): Promise<void> {
-  await expect(page.locator('.app-loading')).toBeHidden();
-  if (waitForToast) await expect(page.locator('.app-toast__text')).toBeHidden();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await atRest(page, { toastGone: waitForToast });
   await shot(page, name);
 }
 

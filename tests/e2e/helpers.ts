@@ -63,17 +63,27 @@ export async function signIn(page: Page, who: keyof typeof ACCOUNTS): Promise<vo
   await screen.getByRole('button', { name: '立即登录' }).click();
 }
 
-/** Lets the loading indicator go and transitions finish, so a screenshot shows the screen at rest. */
-export async function atRest(page: Page): Promise<void> {
+/**
+ * The one settle step of the browser tests: the loading indicator gone (and the toast, when asked),
+ * then every animation and transition on the page over, so the next check or screenshot sees the
+ * screen at rest. A transition cut short (its element hidden or removed half-way, a dialog closed
+ * while it still slides in) rejects its `finished` with an AbortError: for us it is over, not a
+ * failure. Endless ones (a spinner) and paused ones are not waited for, and animations that start
+ * while waiting are, for a few rounds. Wait for the state the test needs before calling this.
+ */
+export async function atRest(page: Page, options: { toastGone?: boolean } = {}): Promise<void> {
   await expect(page.locator('.app-loading')).toBeHidden();
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  if (options.toastGone) await expect(page.locator('.app-toast__text')).toBeHidden();
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const running = document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+  });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
