@@ -215,3 +215,21 @@ export interface EvaTable {
   introduction?: string | null;
   [key: string]: unknown;
 }
+
+/** Addressees of an assessment task: the whole school, chosen students or chosen class groups. */
+export type TaskScope = 'all' | 'personal' | 'class';
+
+/** An assessment task (`evaTask`) as the task list answers it. */
+export interface EvaTask {
+  id: Id;
+  title?: string | null;
+  description?: string | null;
+  /** A day followed by " 00:00:00". */
+  startTime?: string | null;
+  endTime?: string | null;
+  /** Normally a `TaskScope`; kept as text because the back end owns the list. */
+  scope?: TaskScope | string | null;
+  /** The ids of the task's scales. */
+  tabIds?: Id[] | null;
+  [key: string]: unknown;
+}

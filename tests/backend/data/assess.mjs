@@ -117,6 +117,106 @@ export const SCALES = [
   ['51', '生活满意度量表', '评估学生对生活的总体满意程度。', true],
 ].map(([id, name, introduction, disabled = false]) => ({ id, name, introduction, disabled }));
 
+export const TASK_PAGE_PATH = '/api/qelv/assess/evaTask/page';
+export const TASK_DELETE_PATH = '/api/qelv/assess/evaTask/deleteById';
+export const TASK_CREATE_PATH = '/api/qelv/assess/evaTask/create';
+export const TASK_EDIT_PATH = '/api/qelv/assess/evaTask/edit';
+export const TASK_APPEND_PATH = '/api/qelv/assess/evaTask/append';
+
+const SCHOOL_TASK_NAMES = [
+  '春季心理健康普查',
+  '期中情绪状态测评',
+  '新生适应性测评',
+  '综合心理素质测评',
+  '学期末回访测评',
+  '考前焦虑筛查',
+  '睡眠质量调查',
+  '人际关系自评',
+  '自尊水平测评',
+  '学习压力调查',
+  '抑郁情绪筛查',
+  '心理韧性测评',
+  '情绪调节能力测评',
+  '社会支持状况调查',
+  '生活满意度调查',
+  '职业兴趣探索',
+  '气质类型测评',
+  '寒假返校心理普查',
+  '秋季心理健康普查',
+  '毕业年级压力调查',
+  '运动会后情绪回访',
+  '网络使用习惯调查',
+  '期末情绪状态测评',
+];
+
+function day(monthIndex, date) {
+  return `2025-${String(monthIndex + 1).padStart(2, '0')}-${String(date).padStart(2, '0')} 00:00:00`;
+}
+
+/**
+ * The tenant's assessment tasks, newest first: 23 for the whole school (more than one page of 20),
+ * three for chosen students and three for class groups. Scale ids are those of the scale table.
+ */
+export function demoTasks() {
+  const scaleIds = SCALES.filter((scale) => !scale.disabled).map((scale) => scale.id);
+  const school = SCHOOL_TASK_NAMES.map((title, i) => ({
+    id: String(7001 + i),
+    title,
+    description: `面向全校学生的${title}，请班主任督促学生按时完成。`,
+    startTime: day(i % 12, 1 + (i % 20)),
+    endTime: day(i % 12, 8 + (i % 20)),
+    scope: 'all',
+    tabIds: [scaleIds[i % scaleIds.length]],
+  }));
+  const personal = [
+    ['7101', '重点关注学生焦虑跟进', ['30001', '30002'], '21'],
+    ['7102', '转学生适应情况评估', ['30041'], '31'],
+    ['7103', '个别学生睡眠回访', ['30081', '30082', '30083'], '23'],
+  ].map(([id, title, stuIdList, tabId], i) => ({
+    id,
+    title,
+    description: `${title}，仅对选定学生下发。`,
+    startTime: day(3 + i, 10),
+    endTime: day(3 + i, 20),
+    scope: 'personal',
+    tabIds: [tabId],
+    stuIdList,
+  }));
+  const classes = [
+    ['7201', '七年级1班人际关系测评', ['10101'], '13'],
+    ['7202', '八年级学习压力调查', ['10201', '10202'], '12'],
+    ['7203', '七年级2班情绪状态测评', ['10102'], '21'],
+  ].map(([id, title, classOrgIds, tabId], i) => ({
+    id,
+    title,
+    description: `${title}，面向所选班级。`,
+    startTime: day(5 + i, 3),
+    endTime: day(5 + i, 9),
+    scope: 'class',
+    tabIds: [tabId],
+    classOrgIds,
+  }));
+  return [...school, ...personal, ...classes];
+}
+
+/** The fields a task keeps from a create or an edit body. */
+const TASK_FIELDS = [
+  'title',
+  'description',
+  'startTime',
+  'endTime',
+  'scope',
+  'tabIds',
+  'stuIdList',
+  'classOrgIds',
+];
+
+function taskFields(body) {
+  return Object.fromEntries(
+    TASK_FIELDS.filter((key) => body[key] !== undefined).map((key) => [key, copy(body[key])]),
+  );
+}
+
 export const ANSWER_PATH = '/api/qelv/assess/evaStuAnswer/create';
 export const QUESTIONS_PATH = '/api/qelv/assess/evaStuTask/questions';
 
@@ -177,6 +277,11 @@ export function seed() {
     /** option ids the answer operation refuses (texts) */
     refusedOptIds: [],
     reports: reportRows(),
+    /** The tenant's assessment tasks, in list order. */
+    tasks: demoTasks(),
+    nextTaskId: 8001,
+    /** Every create, edit and append body as it came, for the tests. */
+    taskBodies: { create: [], edit: [], append: [] },
   };
 }
 
@@ -220,6 +325,57 @@ export function questionnaire(state, accountId, taskId) {
 }
 
 export const routes = {
+  // `scope` sent as a text keeps the tasks of that scope; pages by size and current.
+  [TASK_PAGE_PATH]({ body, state }) {
+    const b = asRecord(body);
+    const rows =
+      typeof b.scope === 'string' && b.scope !== ''
+        ? state.assess.tasks.filter((t) => t.scope === b.scope)
+        : state.assess.tasks;
+    return ok(copy(pageOf(rows, b)));
+  },
+
+  [TASK_DELETE_PATH]({ body, state }) {
+    const { id } = asRecord(body);
+    const index = state.assess.tasks.findIndex((t) => sameId(t.id, id));
+    if (index < 0) return fail(500, '任务不存在');
+    state.assess.tasks.splice(index, 1);
+    return ok(null);
+  },
+
+  // A new task comes first in the list, under a fresh id.
+  [TASK_CREATE_PATH]({ body, state }) {
+    const b = asRecord(body);
+    state.assess.taskBodies.create.push(copy(b));
+    const id = String(state.assess.nextTaskId++);
+    state.assess.tasks.unshift({ id, ...taskFields(b) });
+    return ok(id);
+  },
+
+  [TASK_EDIT_PATH]({ body, state }) {
+    const b = asRecord(body);
+    state.assess.taskBodies.edit.push(copy(b));
+    const found = state.assess.tasks.find((t) => sameId(t.id, b.id));
+    if (!found) return fail(500, '任务不存在');
+    const { stuIdList: _s, classOrgIds: _c, ...changes } = taskFields(b);
+    Object.assign(found, changes);
+    return ok(null);
+  },
+
+  // Further students join the task; each is listed once.
+  [TASK_APPEND_PATH]({ body, state }) {
+    const b = asRecord(body);
+    state.assess.taskBodies.append.push(copy(b));
+    const found = state.assess.tasks.find((t) => sameId(t.id, b.id));
+    if (!found) return fail(500, '任务不存在');
+    const held = Array.isArray(found.stuIdList) ? found.stuIdList : [];
+    const added = (Array.isArray(b.stuIdList) ? b.stuIdList : []).filter(
+      (id, i, all) => !held.some((h) => sameId(h, id)) && all.findIndex((a) => sameId(a, id)) === i,
+    );
+    found.stuIdList = [...held, ...added];
+    return ok(null);
+  },
+
   // `disabled` sent as true or false keeps only the scales in that state; pages by size and current.
   [SCALE_PAGE_PATH]({ body }) {
     const b = asRecord(body);
