@@ -49,6 +49,7 @@ const outputs = {
   'img/samples/chat-2': 'png',
   'img/samples/chat-3': 'png',
   'img/samples/counsellor': 'jpg',
+  'img/avatar4': 'png',
 };
 
 function sizeOf(svg, name) {

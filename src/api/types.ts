@@ -163,6 +163,19 @@ export interface StuReport {
 /** 1 awaiting approval, 99 agreed, 100 done, -1 not agreed, -100 cancelled; as number or text. */
 export type ConsAdvisoryStateValue = 1 | 99 | 100 | -1 | -100;
 
+/** The states of a counselling appointment by name; queries send them as these numbers. */
+export const ConsAdvisoryState = {
+  /** Awaiting the counsellor's approval. */
+  AWAITING: 1,
+  /** Agreed; the counselling is still to be held. */
+  AGREED: 99,
+  /** Counselling held and its conclusion written. */
+  DONE: 100,
+  /** Returned by the counsellor. */
+  NOT_AGREED: -1,
+  CANCELLED: -100,
+} as const satisfies Record<string, ConsAdvisoryStateValue>;
+
 /** A counselling appointment. Fields not listed travel back untouched in the edit. */
 export interface ConsAdvisory {
   id: Id;

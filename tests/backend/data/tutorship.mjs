@@ -34,9 +34,19 @@ function appointments() {
   return [
     appointment('3001', 1, '王小明', '08'),
     appointment('3002', 1, '赵欣怡', '09', { reason: '人际关系', problemList: null }),
-    appointment('3003', 1, '陈浩然', '10', { reason: '情绪困扰' }),
-    appointment('3004', 99, '刘思琪', '03'),
-    appointment('3005', 99, '孙嘉豪', '04', { reason: '家庭关系' }),
+    // No phone number, and one question left unanswered.
+    appointment('3003', 1, '陈浩然', '10', {
+      reason: '情绪困扰',
+      stu: { name: '陈浩然', phone: null, email: 'stu3003@demo.tolvane.local' },
+      problemList: [
+        { name: '最近困扰你的问题是什么？', value: '和同学相处不好，心情低落' },
+        { name: '希望咨询的方式', value: null },
+      ],
+    }),
+    // A label of the back end's own for an agreed appointment: the list's "待辅导" tab overrides it.
+    appointment('3004', 99, '刘思琪', '03', { consAdvisoryStateStr: '已同意' }),
+    // The state as text, as some answers send it.
+    appointment('3005', '99', '孙嘉豪', '04', { reason: '家庭关系' }),
     appointment('3006', 100, '周雨桐', '01', { consResult: '情绪已明显好转，建议两周后回访。' }),
     appointment('3007', 100, '吴子涵', '02', { consResult: '已给出时间管理建议。' }),
     appointment('3008', -1, '郑一鸣', '05', { consResult: '时间冲突，请重新预约。' }),
@@ -173,8 +183,12 @@ function articles() {
 }
 
 export function seed() {
-  return { appointments: appointments(), articles: articles() };
+  // `edits`: every body the edit received, in order, for tests to read back.
+  return { appointments: appointments(), articles: articles(), edits: [] };
 }
+
+/** The moves the edit allows, by the appointment's current state: return or agree, then conclude. */
+const ALLOWED_MOVES = { 1: ['-1', '99'], 99: ['100'] };
 
 /** An article with its picture addresses made absolute on the back end's own origin. */
 function articleView(article, url) {
@@ -200,11 +214,18 @@ export const routes = {
 
   '/api/qelv/tutorship/consAdvisory/edit'({ body, state }) {
     const b = asRecord(body);
+    state.tutorship.edits.push(copy(b));
     const record = state.tutorship.appointments.find((r) => sameId(r.id, b.id));
     if (!record) return fail(500, '预约不存在');
-    const next = Number(b.consAdvisoryState);
-    if (![-1, 99, 100].includes(next)) return fail(500, '预约状态不正确');
-    record.consAdvisoryState = next;
+    const next =
+      b.consAdvisoryState === null || b.consAdvisoryState === undefined ? '' : String(b.consAdvisoryState);
+    if (!['-1', '99', '100'].includes(next)) return fail(500, '预约状态不正确');
+    // Someone else (the student cancelling, another counsellor) may have moved it meanwhile.
+    if (!(ALLOWED_MOVES[String(record.consAdvisoryState)] ?? []).includes(next)) {
+      return fail(500, '预约状态已变更');
+    }
+    // Only the state and the conclusion are the counsellor's to change; the rest of the body is ignored.
+    record.consAdvisoryState = Number(next);
     record.consAdvisoryStateStr = STATE_LABELS[next];
     if (typeof b.consResult === 'string') record.consResult = b.consResult;
     return ok(null);
@@ -222,5 +243,21 @@ export const routes = {
   '/api/qelv/tutorship/artInfo/list'({ body, state, url }) {
     const { id } = asRecord(body);
     return ok(state.tutorship.articles.filter((a) => sameId(a.id, id)).map((a) => articleView(a, url)));
+  },
+};
+
+export const controls = {
+  /** The bodies the appointment edit received, in order. */
+  '/__control/consAdvisory/edits'({ state }) {
+    return ok(copy(state.tutorship.edits));
+  },
+  /** {id, state}: moves an appointment behind the client's back, as a student cancelling would. */
+  '/__control/consAdvisory/state'({ body, state }) {
+    const record = state.tutorship.appointments.find((r) => sameId(r.id, body.id));
+    if (!record) return fail(404, 'no such appointment');
+    if (!Object.hasOwn(STATE_LABELS, String(body.state))) return fail(400, 'unknown state');
+    record.consAdvisoryState = Number(body.state);
+    record.consAdvisoryStateStr = STATE_LABELS[String(body.state)];
+    return ok(copy(record));
   },
 };
