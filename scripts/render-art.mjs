@@ -50,6 +50,9 @@ const outputs = {
   'img/samples/chat-3': 'png',
   'img/samples/counsellor': 'jpg',
   'img/avatar4': 'png',
+  'img/samples/mail-thumb': 'png',
+  'default-avatar': 'jpg',
+  'default-msg': 'png',
 };
 
 function sizeOf(svg, name) {
