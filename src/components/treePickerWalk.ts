@@ -15,6 +15,8 @@ export interface TreeKeys {
 export interface TreeNode {
   /** Stable across reloads of the same data: taken from the node's value (by text, so 7 and "7" agree). */
   key: string;
+  /** The node's place in the tree ("0/3"), unique even where a value shows twice. */
+  path: string;
   value: unknown;
   text: string;
   /** Absent for a top node without a name of its own for its parent. */
@@ -62,6 +64,7 @@ export function buildTree(data: unknown, keys: TreeKeys): TreeNode[] {
       const nodePath = path === '' ? String(index) : `${path}/${index}`;
       const node: TreeNode = {
         key: keyOf(raw[keys.valueKey], nodePath),
+        path: nodePath,
         value: raw[keys.valueKey],
         text: asText(raw[keys.textKey]),
         depth,
@@ -144,4 +147,25 @@ export function selectedItem(node: TreeNode, keys: TreeKeys): SelectedItem {
   const item: SelectedItem = { [keys.valueKey]: node.value, [keys.textKey]: node.text };
   if (node.parentName !== undefined) item.parentName = node.parentName;
   return item;
+}
+
+/**
+ * The slice of the rows to draw for a list of `count` rows of `rowPx` each, scrolled to
+ * `scrollTop` in a box `viewPx` high: those in sight and `overscan` more on either side.
+ */
+export function rowWindow(
+  count: number,
+  scrollTop: number,
+  rowPx: number,
+  viewPx: number,
+  overscan: number,
+): { start: number; end: number } {
+  if (count <= 0) return { start: 0, end: 0 };
+  if (!(rowPx > 0) || !(viewPx > 0)) return { start: 0, end: count };
+  const top = Math.max(0, scrollTop);
+  const first = Math.floor(top / rowPx);
+  const last = Math.ceil((top + viewPx) / rowPx);
+  const start = Math.min(Math.max(0, first - overscan), count);
+  const end = Math.min(count, Math.max(start, last + overscan));
+  return { start, end };
 }

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, expectRoute, loggedRequests, onScreen, resetBackend, setFault, shot, signIn } from './helpers';
+import {
+  atRest,
+  control,
+  expectRoute,
+  loggedRequests,
+  onScreen,
+  resetBackend,
+  setFault,
+  shot,
+  signIn,
+} from './helpers';
 
 const TREE = '/api/qelv/user/classOrg/tree';
 const STUDENTS = '/api/qelv/user/stuInfo/list';
@@ -65,7 +75,10 @@ test('student chooser: grade, class, select-all and a tag', async ({ page, reque
   await first.click();
   await expect(screen.locator('.student-tags__tag--chosen')).toHaveCount(29);
   await expect(first).toHaveCSS('color', 'rgb(0, 0, 0)');
-  await expect(screen.locator('.student-tags__tag').nth(1)).toHaveCSS('background-color', 'rgb(236, 156, 79)');
+  await expect(screen.locator('.student-tags__tag').nth(1)).toHaveCSS(
+    'background-color',
+    'rgb(236, 156, 79)',
+  );
   await expect(screen.locator('.student-tags__tag').nth(1)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(all).toHaveAttribute('aria-checked', 'true');
   await atRest(page);
@@ -96,9 +109,16 @@ test('class chooser: two groups from the tree picker', async ({ page, request })
   await screen.getByText('点击选择群体：').click();
   const picker = page.locator('.tree-picker:visible');
   await expect(picker.locator('.tree-picker__title')).toHaveText('选择群体');
-  await expect(picker.locator('.tree-picker__text')).toHaveText(['七年级', '八年级', '九年级']);
+  await expect(picker.locator('.tree-picker__name')).toHaveText(['七年级', '八年级', '九年级']);
   await picker.getByText('七年级').click();
-  await expect(picker.locator('.tree-picker__text')).toHaveText(['七年级', '1班', '2班', '3班', '八年级', '九年级']);
+  await expect(picker.locator('.tree-picker__name')).toHaveText([
+    '七年级',
+    '1班',
+    '2班',
+    '3班',
+    '八年级',
+    '九年级',
+  ]);
   await picker.getByRole('checkbox', { name: '2班' }).click();
   await picker.getByRole('checkbox', { name: '九年级' }).click();
   await expect(picker.getByRole('checkbox', { name: '2班' })).toHaveAttribute('aria-checked', 'true');
@@ -119,6 +139,27 @@ test('class chooser: two groups from the tree picker', async ({ page, request })
   await shot(page, 'choosers-groups');
 });
 
+test('class chooser on a school of 60 grades: the list scrolls to the last grade', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'classTree', { size: 'big' });
+  await openChooser(page, 'pages/index/taskManage/selectClassForm/selectClassForm');
+  await onScreen(page).getByRole('button', { name: '打开', exact: true }).click();
+  const picker = page.locator('.tree-picker:visible');
+  await expect(picker.getByRole('checkbox', { name: '1年级', exact: true })).toBeVisible();
+  const rows = picker.locator('.tree-picker__rows');
+  await rows.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await expect(picker.getByRole('checkbox', { name: '60年级', exact: true })).toBeVisible();
+  await picker.locator('.tree-picker__name', { hasText: '60年级' }).click();
+  await rows.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await picker.getByRole('checkbox', { name: '40班', exact: true }).click();
+  await atRest(page);
+  await shot(page, 'choosers-tree-picker-big');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(onScreen(page).locator('.class-chooser__group')).toHaveText(['60年级40班']);
+});
+
 test('scale chooser: twelve enabled scales in pages of 5, 5 and 2', async ({ page, request }) => {
   await openChooser(page, 'pages/index/taskManage/selectScale/selectScale');
   const screen = onScreen(page);
@@ -128,7 +169,10 @@ test('scale chooser: twelve enabled scales in pages of 5, 5 and 2', async ({ pag
   await expect(screen.locator('.van-pagination__item--page')).toHaveText(['1', '2', '3']);
   await screen.getByRole('checkbox', { name: '学习压力量表' }).click();
   await screen.getByRole('checkbox', { name: '焦虑自评量表' }).click();
-  await expect(screen.getByRole('checkbox', { name: '学习压力量表' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('checkbox', { name: '学习压力量表' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   // The long introduction is cut to three lines.
   const clamp = screen.locator('tbody tr').nth(1).locator('.scale-chooser__clamp');
   const lineHeight = await clamp.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));

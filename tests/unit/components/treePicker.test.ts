@@ -43,15 +43,13 @@ afterEach(() => {
   clearBody();
 });
 
-const rows = () => texts(document.querySelectorAll('.tree-picker__row .tree-picker__text'));
+const rows = () => texts(document.querySelectorAll('.tree-picker__row .tree-picker__name'));
 const box = (name: string) => document.querySelector(`.tree-picker [role="checkbox"][aria-label="${name}"]`);
 const boxes = (name: string) => [
   ...document.querySelectorAll(`.tree-picker [role="checkbox"][aria-label="${name}"]`),
 ];
 const nameOf = (name: string) =>
-  [...document.querySelectorAll('.tree-picker__name')].find(
-    (n) => n.querySelector('.tree-picker__text')!.textContent === name,
-  );
+  [...document.querySelectorAll('.tree-picker__name')].find((n) => n.textContent === name);
 const ticked = () =>
   [...document.querySelectorAll('.tree-picker [role="checkbox"][aria-checked="true"]')].map((b) =>
     b.getAttribute('aria-label'),
@@ -192,5 +190,33 @@ describe('treePicker', () => {
     box('九年级')!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     await flushPromises();
     expect(ticked()).toEqual(['九年级']);
+  });
+
+  it('draws only the rows in sight of a long list, and follows the scroll', async () => {
+    // The test window: 1024 × 768, so rows of 44 px in a box of about 538 px.
+    const grades = Array.from({ length: 200 }, (_, g) => ({
+      id: `g${g}`,
+      name: `${g + 1}年级`,
+      children: Array.from({ length: 40 }, (_, c) => ({ id: `g${g}c${c}`, name: `${c + 1}班` })),
+    }));
+    await open({ localdata: grades });
+    expect(rows()).toEqual(Array.from({ length: 19 }, (_, g) => `${g + 1}年级`));
+    const box = document.querySelector<HTMLElement>('.tree-picker__rows')!;
+    const spacers = () => [...box.children].filter((c) => !c.classList.contains('tree-picker__row'));
+    expect(spacers().map((s) => (s as HTMLElement).style.height)).toEqual([`${181 * 44}px`]);
+
+    box.scrollTop = 100 * 44;
+    box.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(rows()[0]).toBe('95年级');
+    expect(rows()).toHaveLength(6 + 13 + 6);
+    expect(spacers().map((s) => (s as HTMLElement).style.height)).toEqual([`${94 * 44}px`, `${81 * 44}px`]);
+
+    // Unfolding a grade in sight draws its classes in its place, the rows below move on.
+    await tap(nameOf('100年级'));
+    expect(rows().slice(5, 9)).toEqual(['100年级', '1班', '2班', '3班']);
+    await tap(box.querySelectorAll('[role="checkbox"]')[7]);
+    await confirm();
+    expect(reports()).toEqual([{ selectedList: [{ id: 'g99c1', name: '2班', parentName: '100年级' }] }]);
   });
 });

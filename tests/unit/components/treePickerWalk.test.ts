@@ -3,6 +3,7 @@ import {
   allNodes,
   buildTree,
   keepKnown,
+  rowWindow,
   selectedItem,
   tickedNodes,
   toggleFold,
@@ -170,5 +171,22 @@ describe('ticks', () => {
       text: '1班',
       parentName: '初一',
     });
+  });
+});
+
+describe('rows drawn', () => {
+  it.each([
+    ['the top of a long list', [100, 0, 40, 400, 2], { start: 0, end: 12 }],
+    ['scrolled into the middle', [100, 2000, 40, 400, 2], { start: 48, end: 62 }],
+    ['scrolled part of a row', [100, 2010, 40, 400, 2], { start: 48, end: 63 }],
+    ['the end of the list', [100, 3600, 40, 400, 2], { start: 88, end: 100 }],
+    ['scrolled past the end (a fold shortened the list)', [10, 3600, 40, 400, 2], { start: 10, end: 10 }],
+    ['a list shorter than the box', [5, 0, 40, 400, 2], { start: 0, end: 5 }],
+    ['a negative scroll (overscroll bounce)', [100, -50, 40, 400, 0], { start: 0, end: 10 }],
+    ['no rows', [0, 0, 40, 400, 2], { start: 0, end: 0 }],
+    ['no row height known: all of them', [30, 0, 0, 400, 2], { start: 0, end: 30 }],
+    ['no box height known: all of them', [30, 0, 40, Number.NaN, 2], { start: 0, end: 30 }],
+  ] as const)('%s', (_case, [count, scrollTop, rowPx, viewPx, overscan], expected) => {
+    expect(rowWindow(count, scrollTop, rowPx, viewPx, overscan)).toEqual(expected);
   });
 });

@@ -58,7 +58,7 @@ describe('selectClassForm', () => {
     await w.find('.class-chooser__label').trigger('click');
     expect(isOpen('.tree-picker__rows')).toBe(true);
     expect(document.querySelector('.tree-picker__title')!.textContent).toBe('选择群体');
-    expect(texts(document.querySelectorAll('.tree-picker__text'))).toEqual(['七年级', '九年级']);
+    expect(texts(document.querySelectorAll('.tree-picker__name'))).toEqual(['七年级', '九年级']);
   });
 
   it('the button opens it too', async () => {
