@@ -8,7 +8,7 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1000 * 1000) / 8,
   uploadThroughput: (750 * 1000) / 8,
 };
-const RUNS = 3;
+const RUNS = 5;
 
 /** Milliseconds from navigation start to the form being usable, and the bytes that came in. */
 async function firstStart(browser, baseUrl) {
