@@ -53,6 +53,10 @@ const outputs = {
   'img/samples/mail-thumb': 'png',
   'default-avatar': 'jpg',
   'default-msg': 'png',
+  'img/sandBox': 'svg',
+  'img/sandBoxManage': 'svg',
+  'img/documentManage': 'svg',
+  'img/line': 'png',
 };
 
 function sizeOf(svg, name) {

@@ -246,3 +246,108 @@ export interface EvaTask {
   tabIds?: Id[] | null;
   [key: string]: unknown;
 }
+
+/** A sand table (`sandInfo`) as the back end lists it; the list hands the whole entry on. */
+export interface SandInfo {
+  id?: Id;
+  name?: string | null;
+  /** The table's kind; "group" marks a table several students work on at once. */
+  sandType?: string | null;
+  [key: string]: unknown;
+}
+
+/** A ware of a sand table (`sandWareTree`). */
+export interface SandWare {
+  id?: Id;
+  name?: string | null;
+  /** The ware's symbolic meaning. */
+  meaning?: string | null;
+  /** Units of it on the table; the ware step counts the units still available in it. */
+  sandWareCount?: number | string | null;
+  [key: string]: unknown;
+}
+
+/** One participant of a sand-table record, taken from a student (`stuInfo`). */
+export interface SandEvaStu {
+  stuId: Id;
+  stuName: string;
+  stuOrgId: Id;
+  stuOrgName: string;
+  /** Only on the blank participant the working record starts with. */
+  tenantId?: Id;
+}
+
+/** One chosen ware of a sand-table record, with the units placed (at least 1). */
+export interface SandEvaWare {
+  sandWareId: Id;
+  meaning: string;
+  sandWareName: string;
+  sandWareCount: number;
+}
+
+/** One uploaded photo. */
+export interface ImageRecord {
+  url: string;
+  /** Always "imag". */
+  fileType: string;
+  /** "sand_ware_imag" for sand-table photos, "activity_image" for activity photos. */
+  bizType: string;
+  /** The upload's file name. */
+  name: string;
+}
+
+/**
+ * The sand-table record being built over the recording steps (`sandTestModel`); it goes out whole
+ * as a new `sandEvaHead`. Each field is absent until the step that writes it has run.
+ */
+export interface SandTestModel {
+  sandId?: Id;
+  sandName?: string;
+  sandType?: string;
+  stuList?: SandEvaStu[];
+  sandEvaWareList?: SandEvaWare[];
+  sandEvaHeadImageList?: ImageRecord[];
+  cnUserId?: Id;
+  cnUserName?: string;
+  sandEvaHeadAudio?: null;
+  /** The counsellor's interpretation; kept until a save succeeds. */
+  result?: string;
+  /** 0 stashed, 100 report generated. */
+  sandEvaState?: number;
+  completionTime?: string;
+  [key: string]: unknown;
+}
+
+/** One answer of a scale report, in question order. */
+export interface StuReportAnswer {
+  /** The question's number in the scale. */
+  index?: Id | null;
+  title?: string | null;
+  /** The text of the chosen option. */
+  optTitle?: string | null;
+  [key: string]: unknown;
+}
+
+/** A student's report on one scale (`evaStuReport` by id), as the report page reads it. */
+export interface StuReportDetail {
+  tabInfo?: { name?: string | null; createTime?: string | null; introduction?: string | null } | null;
+  stuInfo?: {
+    name?: string | null;
+    sex?: string | null;
+    /** Null or absent when not recorded. */
+    birthday?: string | null;
+    classOrgName?: string | null;
+  } | null;
+  createTime?: string | null;
+  answerList?: Array<StuReportAnswer | null> | null;
+  /** The counsellor's evaluation; null or absent while there is none. */
+  drRemark?: string | null;
+  [key: string]: unknown;
+}
+
+/** One question of a scale with the student's chosen option (`myAnswerList`). */
+export interface AnsweredQuestion {
+  title?: string | null;
+  optTitle?: string | null;
+  [key: string]: unknown;
+}

@@ -109,6 +109,9 @@ export const STUDENTS = CLASS_SIZES.flatMap(([classOrgId, size], k) =>
   }),
 );
 
+/** A student on the class list without an id (not yet on file), in 七年级3班: pages must cope. */
+export const STUDENT_WITHOUT_ID = { name: '待建档学生', classOrgId: '10103', classOrgName: '七年级3班' };
+
 /** 60 grades of 40 classes (2,460 nodes), for the benchmark of the class pickers. */
 export function bigClassTree() {
   return Array.from({ length: 60 }, (_, g) => ({
@@ -203,7 +206,7 @@ export const routes = {
     const node = nodeById(CLASS_TREE, classOrgId);
     if (!node) return ok([]);
     const ids = [node.id, ...(Array.isArray(node.children) ? node.children.map((c) => c.id) : [])];
-    return ok(copy(STUDENTS.filter((s) => ids.includes(s.classOrgId))));
+    return ok(copy([...STUDENTS, STUDENT_WITHOUT_ID].filter((s) => ids.includes(s.classOrgId))));
   },
 };
 
