@@ -245,6 +245,19 @@ function questionsOf(task) {
 
 const QUESTIONS = new Map(TASKS.map((t) => [t.taskId, questionsOf(t)]));
 
+export const REPORT_DETAIL_PATH = '/api/qelv/assess/evaStuReport/detailById';
+export const MY_ANSWERS_PATH = '/api/qelv/assess/evaStuAnswer/myAnswerList';
+
+const STUDENTS = [
+  { name: '张晓雨', sex: '女', birthday: '2010-05-12', classOrgName: '七年级1班' },
+  { name: '王子涵', sex: '男', birthday: '2010-11-03', classOrgName: '七年级2班' },
+  { name: '陈欣怡', sex: '女', birthday: '2009-08-21', classOrgName: '八年级1班' },
+];
+
+/**
+ * 25 scale reports, newest first. Eight have no counsellor yet: `cnUser` null on most of them and
+ * left out entirely on two, for the report centre's filter.
+ */
 function reportRows() {
   const names = [
     '心理健康自评量表',
@@ -254,20 +267,61 @@ function reportRows() {
     '学习压力量表',
     '人际关系量表',
   ];
-  // Four of the first ten are not yet analysed (no counsellor), for the report centre's filter.
-  const unanalysed = new Set([2, 4, 6, 8]);
-  return Array.from({ length: 12 }, (_, i) => {
+  const unanalysed = new Set([2, 4, 6, 8, 13, 19]);
+  const withoutCounsellor = new Set([16, 22]);
+  return Array.from({ length: 25 }, (_, i) => {
     const n = i + 1;
-    const day = String(28 - n).padStart(2, '0');
-    return {
+    const month = n <= 20 ? '03' : '02';
+    const day = String(n <= 20 ? 28 - n : 48 - n).padStart(2, '0');
+    const row = {
       id: String(5000 + n),
       stuId: '20001',
       tabName: names[i % names.length],
-      createTime: `2024-03-${day} 09:30:00`,
-      updateTime: `2024-03-${day} 16:45:00`,
+      createTime: `2024-${month}-${day} 09:30:00`,
+      updateTime: `2024-${month}-${day} 16:45:00`,
       cnUser: unanalysed.has(n) ? null : { id: '10002', realName: '李静' },
     };
+    if (withoutCounsellor.has(n)) delete row.cnUser;
+    return row;
   });
+}
+
+/**
+ * The report of one row. Report 5001 has 20 answers; 5003 has neither birthday nor evaluation
+ * (null), 5005 lacks both fields, 5007 has both as empty texts; the others have six answers.
+ */
+function reportDetail(row) {
+  const n = Number(row.id) - 5000;
+  const scale = SCALES.find((s) => s.name === row.tabName);
+  const student = { ...STUDENTS[n % STUDENTS.length] };
+  const detail = {
+    id: row.id,
+    createTime: row.createTime,
+    tabInfo: {
+      name: row.tabName,
+      createTime: '2023-09-01 08:00:00',
+      introduction: scale?.introduction ?? '',
+    },
+    stuInfo: student,
+    answerList: Array.from({ length: n === 1 ? 20 : 6 }, (_, i) => ({
+      index: i + 1,
+      title: QUESTION_TEXTS[i % QUESTION_TEXTS.length],
+      optTitle: FREQUENCY[(i + n) % FREQUENCY.length],
+    })),
+    drRemark: '该生情绪总体平稳，学习压力略高，建议合理安排作息，每周保持三次以上的体育锻炼。',
+    dimensionsList: [{ name: '总分', score: 42 }],
+  };
+  if (n === 3) {
+    student.birthday = null;
+    detail.drRemark = null;
+  } else if (n === 5) {
+    delete student.birthday;
+    delete detail.drRemark;
+  } else if (n === 7) {
+    student.birthday = '';
+    detail.drRemark = '';
+  }
+  return detail;
 }
 
 export function seed() {
@@ -431,5 +485,25 @@ export const routes = {
         ? state.assess.reports
         : [];
     return ok(copy(pageOf(rows, b)));
+  },
+
+  [REPORT_DETAIL_PATH]({ body, state }) {
+    const row = state.assess.reports.find((r) => sameId(r.id, asRecord(body).id));
+    return row ? ok(reportDetail(row)) : fail(500, '报告不存在');
+  },
+
+  // {tabId, taskId}: every question of that scale of the task, with the text of the option this
+  // account chose (null while unanswered).
+  [MY_ANSWERS_PATH]({ body, state, user }) {
+    const { tabId, taskId } = asRecord(body);
+    const scale = QUESTIONS.get(taskId)?.find((s) => sameId(s.tabId, tabId));
+    if (!scale) return fail(500, '量表不存在');
+    const answers = answersOf(state, user.id, taskId);
+    const questionList = scale.questionList.map((q) => {
+      const optId = answers.get(q.id);
+      const option = q.options.find((o) => sameId(o.id, optId));
+      return { id: q.id, title: q.title, optId: optId ?? null, optTitle: option?.title ?? null };
+    });
+    return ok({ tabId: scale.tabId, questionList: copy(questionList) });
   },
 };

@@ -59,12 +59,47 @@ export const SAND_WARES = [
   ]),
 ];
 
+export const SAND_REPORT_PAGE_PATH = '/api/qelv/sand/sandEvaHead/page';
+
+/**
+ * Sand-table records: 25 with their report generated (state "100") and three still stashed ("0"),
+ * newest first. States come back as text, as the real back end sends them.
+ */
+export const SAND_EVA_HEADS = Array.from({ length: 28 }, (_, i) => {
+  const n = i + 1;
+  const table = SAND_TABLES[i % 4];
+  const stashed = n % 9 === 0;
+  const day = String(29 - n).padStart(2, '0');
+  return {
+    id: String(7000 + n),
+    sandId: String(table.id),
+    sandName: `${table.name}·第${n}次`,
+    sandType: table.sandType,
+    cnUserId: '10002',
+    cnUserName: '李静',
+    sandEvaState: stashed ? '0' : '100',
+    sandEvaStateStr: stashed ? '暂存' : '已生成报告',
+    createTime: `2024-05-${day} 10:00:00`,
+    updateTime: `2024-05-${day} 15:20:00`,
+  };
+});
+
 /** Fresh state of this domain. */
 export function seed() {
   return {};
 }
 
 export const routes = {
+  // {sandEvaState}: the records in that state (all without it), paged by size and current.
+  [SAND_REPORT_PAGE_PATH]({ body }) {
+    const query = asRecord(body);
+    const rows =
+      query.sandEvaState === undefined || query.sandEvaState === null
+        ? SAND_EVA_HEADS
+        : SAND_EVA_HEADS.filter((r) => sameId(r.sandEvaState, query.sandEvaState));
+    return ok(copy(pageOf(rows, query)));
+  },
+
   // {id}: that table; {name}: the tables whose name holds the text ("" all); else a page of
   // tables, all as a plain array.
   [SAND_TABLES_PATH]({ body }) {

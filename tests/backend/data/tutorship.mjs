@@ -182,6 +182,27 @@ function articles() {
   ];
 }
 
+export const CONS_ADVISORY_PAGE_PATH = '/api/qelv/tutorship/consAdvisory/page';
+
+/**
+ * Appointments of earlier terms, all concluded. Only the paged listing reads them (the approval
+ * list works on the current ones); one has lost its student record.
+ */
+const CONCLUDED_EARLIER = [
+  appointment('2901', 100, '林嘉怡', '12', { consResult: '已学会两种放松方法。' }),
+  appointment('2902', 100, '黄俊杰', '11', { consResult: '亲子沟通明显改善。' }),
+  {
+    ...appointment('2903', 100, '', '10', { consResult: '学生已转学。' }),
+    stu: undefined,
+    stuName: undefined,
+  },
+].map((record) => ({
+  ...record,
+  reservationDate: record.reservationDate.replace('2024-04', '2023-12'),
+  createTime: record.createTime.replace('2024-04', '2023-12'),
+  updateTime: record.createTime.replace('2024-04', '2023-12').replace('08:15', '17:00'),
+}));
+
 export function seed() {
   // `edits`: every body the edit received, in order, for tests to read back.
   return { appointments: appointments(), articles: articles(), edits: [] };
@@ -201,6 +222,18 @@ function articleView(article, url) {
 }
 
 export const routes = {
+  // {consAdvisoryState}: the appointments in that state (all without it), the current ones first,
+  // paged by size and current.
+  [CONS_ADVISORY_PAGE_PATH]({ body, state }) {
+    const b = asRecord(body);
+    const all = [...state.tutorship.appointments, ...CONCLUDED_EARLIER];
+    const rows =
+      b.consAdvisoryState === undefined || b.consAdvisoryState === null
+        ? all
+        : all.filter((r) => sameId(r.consAdvisoryState, b.consAdvisoryState));
+    return ok(copy(pageOf(rows, b)));
+  },
+
   '/api/qelv/tutorship/consAdvisory/list'({ body, state }) {
     const b = asRecord(body);
     let rows = state.tutorship.appointments;
