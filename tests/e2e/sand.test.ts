@@ -22,6 +22,7 @@ const TABLE_LIST = 'pages/sandBoxApp/sandBoxManage/sandBoxManage';
 const TABLE_DETAIL = 'pages/sandBoxApp/sandBoxDetail/sandBoxDetail';
 const STUDENT_STEP = 'pages/sandBoxApp/reviewPage/selectStu/selectStu';
 const WARE_STEP = 'pages/sandBoxApp/reviewPage/selectSand/selectSand';
+const PHOTO_STEP = 'pages/sandBoxApp/reviewPage/upLoadResult/upLoadResult';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -254,8 +255,14 @@ test('a group table: students of two classes, wares with counts, and the push to
   await atRest(page);
   await shot(page, 'sandtable-wares');
 
-  // The photo step comes later: the push is logged and the ware step stays.
+  // "下一步" pushes the photo step: it opens where the page is built, and where it is not yet the
+  // push is logged and the ware step stays.
+  let pushLogged = false;
+  page.on('console', (message) => {
+    if (message.text().includes(PHOTO_STEP)) pushLogged = true;
+  });
   await step2.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => pushLogged || routeOf(page) === PHOTO_STEP).toBe(true);
   await expect
     .poll(async () => ((await storedRecord(page)).sandEvaWareList as unknown[] | undefined)?.length)
     .toBe(3);
@@ -264,7 +271,7 @@ test('a group table: students of two classes, wares with counts, and the push to
     { sandWareId: '502-3', meaning: '珍藏与内在', sandWareName: '贝壳', sandWareCount: 1 },
     { sandWareId: '502-1', meaning: '保护与力量', sandWareName: '城堡', sandWareCount: 1 },
   ]);
-  await expectRoute(page, WARE_STEP);
+  await expectRoute(page, pushLogged ? WARE_STEP : PHOTO_STEP);
 });
 
 test("a single table takes one student; empty steps toast; the ware step's left arrow starts anew", async ({
