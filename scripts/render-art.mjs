@@ -57,6 +57,7 @@ const outputs = {
   'img/sandBoxManage': 'svg',
   'img/documentManage': 'svg',
   'img/line': 'png',
+  'img/addImage': 'png',
 };
 
 function sizeOf(svg, name) {

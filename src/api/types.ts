@@ -247,6 +247,61 @@ export interface EvaTask {
   [key: string]: unknown;
 }
 
+/**
+ * The statistics filter over one task's participations, sent to the count and the result request.
+ * Keys without a choice are left out; `stuName` always goes, `stuSex` stays as "" once cleared.
+ */
+export interface TaskFilter {
+  taskId: Id;
+  /** The chosen class, or the chosen grade while no class is chosen. */
+  classOrgId?: Id;
+  stuSex?: '男' | '女' | '';
+  /** 0 not finished, 1 finished: numbers here, unlike the student's own task list. */
+  stuTaskState?: 0 | 1;
+  /** The `value`s of the chosen result levels. */
+  levels?: unknown[];
+  stuName: string;
+}
+
+/** Counts of one task under a filter; any count may come as a number or its decimal text. */
+export interface TaskCount {
+  total?: number | string | null;
+  finishedCount?: number | string | null;
+  unfCount?: number | string | null;
+  interCount?: number | string | null;
+  normalCount?: number | string | null;
+  /** Label and count pairs: the second counts the male students, the third the female ones. */
+  feMale?: Array<{ name?: unknown; value?: unknown } | null> | null;
+  [key: string]: unknown;
+}
+
+/** A result level of a task's scales (`getTableLevelDict`). */
+export interface TableLevel {
+  id?: Id;
+  label?: string | null;
+  value?: unknown;
+  /** Shown ticked from the start. */
+  checked?: boolean | null;
+  [key: string]: unknown;
+}
+
+/** One student's result on one scale of a task (`evaStuTask` as `pageByTaskId` answers it). */
+export interface EvaStuTaskResult {
+  id?: Id;
+  taskName?: string | null;
+  stuInfo?: {
+    gradeOrg?: { name?: string | null; [key: string]: unknown } | null;
+    classOrgName?: string | null;
+    name?: string | null;
+    sex?: string | null;
+    [key: string]: unknown;
+  } | null;
+  tabName?: string | null;
+  scores?: number | string | null;
+  level?: string | null;
+  [key: string]: unknown;
+}
+
 /** A sand table (`sandInfo`) as the back end lists it; the list hands the whole entry on. */
 export interface SandInfo {
   id?: Id;

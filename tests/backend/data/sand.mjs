@@ -1,7 +1,7 @@
 /**
  * Sand tables with their wares, and the sand-table records and reports.
  */
-import { asRecord, copy, ok, pageOf, sameId } from '../envelope.mjs';
+import { asRecord, copy, fail, ok, pageOf, sameId } from '../envelope.mjs';
 
 export const SAND_TABLES_PATH = '/api/qelv/sand/sandInfo/list';
 export const SAND_WARES_PATH = '/api/qelv/sand/sandWare/tree';
@@ -84,12 +84,45 @@ export const SAND_EVA_HEADS = Array.from({ length: 28 }, (_, i) => {
   };
 });
 
-/** Fresh state of this domain. */
+export const SAND_REPORT_CREATE_PATH = '/api/qelv/sand/sandEvaHead/create';
+
+const STATE_LABELS = { 0: '暂存', 100: '已生成报告' };
+
+/** The back end's own time text, "YYYY-MM-DD HH:mm:ss" in local time. */
+function timeText(date) {
+  const two = (n) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/** Fresh state of this domain: the records created since start, newest first. */
 export function seed() {
-  return {};
+  return { createdHeads: [], nextHeadId: 9001 };
 }
 
 export const routes = {
+  // The whole working record of a recording; stored with its state as text beside the label,
+  // the server's creation time and the participants under the name the detail reads.
+  [SAND_REPORT_CREATE_PATH]({ body, state }) {
+    const record = asRecord(body);
+    const sandEvaState = String(record.sandEvaState);
+    if (!Object.hasOwn(STATE_LABELS, sandEvaState)) return fail(400, '报告状态不合法');
+    const now = timeText(new Date());
+    const head = {
+      ...copy(record),
+      id: String(state.sand.nextHeadId++),
+      sandEvaState,
+      sandEvaStateStr: STATE_LABELS[sandEvaState],
+      sandEvaStuList: Array.isArray(record.stuList) ? copy(record.stuList) : [],
+      createTime: now,
+      updateTime: now,
+    };
+    state.sand.createdHeads.unshift(head);
+    return ok(head.id);
+  },
+
   // {sandEvaState}: the records in that state (all without it), paged by size and current.
   [SAND_REPORT_PAGE_PATH]({ body }) {
     const query = asRecord(body);

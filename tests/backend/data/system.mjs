@@ -52,12 +52,22 @@ export function seed() {
     signatures: new Map(),
     /** per-start secret so a signature cannot be guessed from the file name */
     secret: randomBytes(16).toString('hex'),
+    /** a malformed `data` the signing answers with instead of an address; null: the address */
+    signAnswer: null,
   };
 }
 
 export function signatureFor(state, fileName) {
   return createHmac('sha256', state.system.secret).update(fileName).digest('hex').slice(0, 32);
 }
+
+/** What the signing can be made to answer in `data` instead of an address. */
+const MALFORMED_SIGN_ANSWERS = {
+  null: null,
+  empty: '',
+  relative: `${UPLOAD_PREFIX}not-absolute.png`,
+  number: 42,
+};
 
 export const routes = {
   '/api/qelv/system/dictItem/page'({ body }) {
@@ -87,8 +97,19 @@ export const routes = {
       return fail(500, '文件名不合法');
     }
     if (mime !== undefined && mime !== 'image/png') return fail(500, '文件类型不支持');
+    if (state.system.signAnswer !== null) return ok(MALFORMED_SIGN_ANSWERS[state.system.signAnswer]);
     const signature = signatureFor(state, fileName);
     state.system.signatures.set(fileName, signature);
     return ok(url(`${UPLOAD_PREFIX}${fileName}?signature=${signature}`));
+  },
+};
+
+export const controls = {
+  /** {answer}: "null", "empty", "relative" or "number" makes the signing answer that; null ends it. */
+  '/__control/oss/signAnswer'({ body, state }) {
+    const answer = body.answer ?? null;
+    if (answer !== null && !Object.hasOwn(MALFORMED_SIGN_ANSWERS, answer)) return fail(400, 'unknown answer');
+    state.system.signAnswer = answer;
+    return ok(answer);
   },
 };
