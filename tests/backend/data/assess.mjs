@@ -378,7 +378,226 @@ export function questionnaire(state, accountId, taskId) {
   return { taskId, queCount, unfinished, minute: task.minute, tableQAndAVO };
 }
 
+export const STATS_COUNT_PATH = '/api/qelv/assess/evaStuTask/getTaskCount';
+export const STATS_GRADES_PATH = '/api/qelv/assess/evaStuTask/gradeListByTaskId';
+export const STATS_CLASSES_PATH = '/api/qelv/assess/evaStuTask/clsListByTaskId';
+export const STATS_LEVELS_PATH = '/api/qelv/assess/evaTable/getTableLevelDict';
+export const STATS_RESULTS_PATH = '/api/qelv/assess/evaStuTask/pageByTaskId';
+
+/** The task with 25 participations over two grades and three classes (the first of the list). */
+export const STATS_TASK_ID = '7001';
+/** A task whose scales have no result levels; its five participations are all unfinished. */
+export const STATS_NO_LEVELS_TASK_ID = '7002';
+/** Not in the task list: 50,000 participations with long texts everywhere, for the benchmark. */
+export const STATS_BIG_TASK_ID = '7999';
+
+/** The result levels of the demo scales; two come ticked. Warnings are the levels marked so. */
+export const STATS_LEVELS = [
+  { id: '601', label: '正常', value: 'normal', checked: false },
+  { id: '602', label: '轻度', value: 'mild', checked: false },
+  { id: '603', label: '中度', value: 'moderate', checked: true, warning: true },
+  { id: '604', label: '重度', value: 'severe', checked: true, warning: true },
+  { id: '605', label: '极重度', value: 'extreme', checked: false, warning: true },
+  { id: '606', label: '无效作答', value: 'invalid', checked: false },
+];
+
+const STATS_GRADES = { 101: '七年级', 102: '八年级' };
+const STATS_CLASSES = {
+  10101: ['101', '七年级1班'],
+  10102: ['101', '七年级2班'],
+  10201: ['102', '八年级1班'],
+};
+
+/**
+ * The participations of the demo task: name, sex, class, level (null while unfinished), score.
+ * 七年级1班 10, 七年级2班 8, 八年级1班 7; 12 boys and 13 girls; 18 finished, 5 of them with a
+ * warning.
+ */
+const STATS_ROWS = [
+  ['王子涵', '男', '10101', 'normal', 32],
+  ['李欣怡', '女', '10101', 'mild', 41],
+  ['张梓轩', '男', '10101', 'moderate', 55],
+  ['刘雨桐', '女', '10101', null, null],
+  ['陈浩然', '男', '10101', 'normal', 28],
+  ['杨一诺', '女', '10101', 'severe', 63],
+  ['赵思远', '男', '10101', null, null],
+  ['黄语嫣', '女', '10101', 'normal', 30],
+  ['周俊杰', '男', '10101', 'invalid', 12],
+  ['吴可馨', '女', '10101', 'mild', 44],
+  ['王博文', '男', '10102', 'normal', 26],
+  ['李佳怡', '女', '10102', null, null],
+  ['张浩宇', '男', '10102', 'extreme', 72],
+  ['刘思琪', '女', '10102', 'normal', 35],
+  ['陈子墨', '男', '10102', null, null],
+  ['杨欣妍', '女', '10102', 'moderate', 52],
+  ['赵宇轩', '男', '10102', 'normal', 31],
+  ['黄诗涵', '女', '10102', null, null],
+  ['周天佑', '男', '10201', 'mild', 40],
+  ['吴梦瑶', '女', '10201', 'normal', 29],
+  ['郑嘉懿', '男', '10201', null, null],
+  ['孙雅琪', '女', '10201', 'moderate', 58],
+  ['马若曦', '女', '10201', 'normal', 33],
+  ['朱晨阳', '男', '10201', null, null],
+  ['胡静怡', '女', '10201', 'normal', 27],
+];
+
+function participation(taskId, taskName, tabName, n, [name, sex, classId, levelValue, scores], org = null) {
+  const [gradeId, className] = org ?? STATS_CLASSES[classId];
+  const gradeName = org ? org[2] : STATS_GRADES[gradeId];
+  const level = STATS_LEVELS.find((l) => l.value === levelValue) ?? null;
+  return {
+    id: `${taskId}-${n}`,
+    taskId,
+    taskName,
+    stuInfo: {
+      id: String(40000 + n),
+      name,
+      sex,
+      classOrgId: classId,
+      classOrgName: className,
+      gradeOrg: { id: gradeId, name: gradeName },
+    },
+    tabName,
+    scores: levelValue === null ? null : scores,
+    level: level?.label ?? '',
+    levelValue,
+    stuTaskState: levelValue === null ? 0 : 1,
+    warning: Boolean(level?.warning),
+  };
+}
+
+const LONG = '（含学习适应、同伴关系、亲子沟通、自我认知与抗挫折能力等多个维度的综合评估说明文字）';
+
+/** 50,000 participations over 6 grades of 8 classes, every text long; made on first use. */
+function bigParticipations() {
+  const taskName = `综合心理素质测评${LONG}`;
+  const rows = [];
+  for (let n = 0; n < 50000; n += 1) {
+    const g = n % 6;
+    const c = Math.floor(n / 6) % 8;
+    const gradeId = String(800 + g);
+    const classId = `${gradeId}${String(c + 1).padStart(2, '0')}`;
+    const levelValue = n % 7 === 0 ? null : STATS_LEVELS[n % STATS_LEVELS.length].value;
+    const name = `${SCHOOL_TASK_NAMES[n % SCHOOL_TASK_NAMES.length].slice(0, 2)}同学${n + 1}号${LONG}`;
+    rows.push(
+      participation(
+        STATS_BIG_TASK_ID,
+        taskName,
+        `心理健康自评量表第${(n % 5) + 1}分册${LONG}`,
+        n + 1,
+        [name, n % 2 === 0 ? '男' : '女', classId, levelValue, 20 + (n % 60)],
+        [gradeId, `${g + 7}年级${c + 1}班${LONG}`, `${g + 7}年级${LONG}`],
+      ),
+    );
+  }
+  return rows;
+}
+
+let bigRows = null;
+
+/** Every participation of a task; a task without demo data has none. */
+function participationsOf(taskId) {
+  if (sameId(taskId, STATS_TASK_ID)) {
+    return STATS_ROWS.map((row, i) =>
+      participation(STATS_TASK_ID, '春季心理健康普查', '心理健康自评量表', i + 1, row),
+    );
+  }
+  if (sameId(taskId, STATS_NO_LEVELS_TASK_ID)) {
+    return STATS_ROWS.slice(0, 5).map((row, i) =>
+      participation(STATS_NO_LEVELS_TASK_ID, '期中情绪状态测评', '焦虑自评量表', i + 1, [
+        ...row.slice(0, 3),
+        null,
+        null,
+      ]),
+    );
+  }
+  if (sameId(taskId, STATS_BIG_TASK_ID)) return (bigRows ??= bigParticipations());
+  return [];
+}
+
+/**
+ * The participations that a statistics filter keeps: grade or class, sex ("" for either), state
+ * as a number or its text, level values (an empty list for any), part of the name.
+ */
+export function filteredParticipations(body) {
+  const b = asRecord(body);
+  const levels = Array.isArray(b.levels) ? b.levels : [];
+  const name = typeof b.stuName === 'string' ? b.stuName : '';
+  return participationsOf(b.taskId).filter(
+    (p) =>
+      (b.classOrgId === undefined ||
+        sameId(p.stuInfo.classOrgId, b.classOrgId) ||
+        sameId(p.stuInfo.gradeOrg.id, b.classOrgId)) &&
+      (typeof b.stuSex !== 'string' || b.stuSex === '' || p.stuInfo.sex === b.stuSex) &&
+      (b.stuTaskState === undefined || b.stuTaskState === null || sameId(p.stuTaskState, b.stuTaskState)) &&
+      (levels.length === 0 || levels.some((v) => sameId(v, p.levelValue))) &&
+      (name === '' || p.stuInfo.name.includes(name)),
+  );
+}
+
+function distinctOrgs(rows, pick) {
+  const seen = new Map();
+  for (const row of rows) {
+    const org = pick(row);
+    if (org && !seen.has(org.id)) seen.set(org.id, org);
+  }
+  return [...seen.values()];
+}
+
+/** What the result table shows of a participation. */
+function resultRecord(p) {
+  const { levelValue: _v, warning: _w, taskId: _t, ...record } = p;
+  return record;
+}
+
+const statsRoutes = {
+  [STATS_COUNT_PATH]({ body }) {
+    const rows = filteredParticipations(body);
+    const finishedCount = rows.filter((p) => p.stuTaskState === 1).length;
+    const interCount = rows.filter((p) => p.warning).length;
+    const male = rows.filter((p) => p.stuInfo.sex === '男').length;
+    return ok({
+      total: rows.length,
+      finishedCount,
+      unfCount: rows.length - finishedCount,
+      interCount,
+      normalCount: rows.length - interCount,
+      feMale: [
+        { name: '总数', value: rows.length },
+        { name: '男', value: male },
+        { name: '女', value: rows.length - male },
+      ],
+    });
+  },
+
+  [STATS_GRADES_PATH]({ body }) {
+    const rows = participationsOf(asRecord(body).taskId);
+    return ok(copy(distinctOrgs(rows, (p) => p.stuInfo.gradeOrg)));
+  },
+
+  // The classes of one grade (`clsOrgId`) among the task's participations.
+  [STATS_CLASSES_PATH]({ body }) {
+    const { taskId, clsOrgId } = asRecord(body);
+    const rows = participationsOf(taskId).filter((p) => sameId(p.stuInfo.gradeOrg.id, clsOrgId));
+    return ok(copy(distinctOrgs(rows, (p) => ({ id: p.stuInfo.classOrgId, name: p.stuInfo.classOrgName }))));
+  },
+
+  [STATS_LEVELS_PATH]({ body }) {
+    if (sameId(asRecord(body).taskId, STATS_NO_LEVELS_TASK_ID)) return ok([]);
+    return ok(STATS_LEVELS.map(({ warning: _w, ...level }) => ({ ...level })));
+  },
+
+  // The filter plus `current`; 10 rows a page when no `size` comes.
+  [STATS_RESULTS_PATH]({ body }) {
+    const b = asRecord(body);
+    const page = pageOf(filteredParticipations(b), { current: b.current ?? 1, size: b.size });
+    return ok({ records: copy(page.records.map(resultRecord)), total: page.total });
+  },
+};
+
 export const routes = {
+  ...statsRoutes,
+
   // `scope` sent as a text keeps the tasks of that scope; pages by size and current.
   [TASK_PAGE_PATH]({ body, state }) {
     const b = asRecord(body);
