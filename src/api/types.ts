@@ -191,6 +191,30 @@ export interface ConsAdvisory {
   [key: string]: unknown;
 }
 
+/**
+ * A tree-hole message (`schInteraction`): a thread's root (`pid` 0) or a reply. A reply's `title`
+ * holds the content of the message it answers. `content` and `title` are HTML written by users.
+ */
+export interface SchInteraction {
+  id: Id;
+  /** 0 for a thread's root; for a reply, the id of the message it answers. */
+  pid?: Id | null;
+  title?: string | null;
+  content?: string | null;
+  /** Normally a boolean; read it with `isAnonFlag` (common/treeHole). */
+  isAnon?: boolean | number | string | null;
+  beRead?: boolean | null;
+  /** The author's name as the back end shows it (masked there for anonymous messages). */
+  fromUserName?: string | null;
+  avatar?: string | null;
+  createTime?: string | null;
+  /** Replies to this message, as a number or its decimal text. */
+  childrenCount?: number | string | null;
+  /** Client only: a reply's nested replies, absent until they are loaded. */
+  children?: SchInteraction[];
+  [key: string]: unknown;
+}
+
 /** An article of the feed (`artInfo`). */
 export interface Article {
   id: Id;
@@ -373,6 +397,40 @@ export interface SandTestModel {
   [key: string]: unknown;
 }
 
+/**
+ * A saved sand-table record (`sandEvaHead`) as the archive lists it and the detail answers it.
+ * The state comes back as text ("0" stashed, "100" report generated), sometimes as a number.
+ */
+export interface SandEvaHead {
+  id?: Id;
+  sandName?: string | null;
+  cnUserName?: string | null;
+  createTime?: string | null;
+  updateTime?: string | null;
+  result?: string | null;
+  recordText?: unknown;
+  sandEvaState?: string | number | null;
+  /** The state's display label, as the back end words it. */
+  sandEvaStateStr?: string | null;
+  sandEvaWareList?: Array<Partial<SandEvaWare> | null> | null;
+  sandEvaStuList?: Array<Partial<SandEvaStu> | null> | null;
+  sandEvaHeadImageList?: Array<Partial<ImageRecord> | null> | null;
+  stuList?: unknown;
+  [key: string]: unknown;
+}
+
+/** An entry of the imagery dictionary (`sandIntention`): what a sand-table figure stands for. */
+export interface SandIntention {
+  id?: Id;
+  name?: string | null;
+  /** The imagery text. */
+  meaning?: string | null;
+  /** The parent entry; 0 at the top level. */
+  pid?: Id | null;
+  state?: unknown;
+  [key: string]: unknown;
+}
+
 /** One answer of a scale report, in question order. */
 export interface StuReportAnswer {
   /** The question's number in the scale. */
@@ -405,4 +463,71 @@ export interface AnsweredQuestion {
   title?: string | null;
   optTitle?: string | null;
   [key: string]: unknown;
+}
+
+/** A group game of the tenant's catalogue (`activityGame`). */
+export interface ActivityGame {
+  id?: Id;
+  name?: string | null;
+  /** The venue. */
+  gameAddr?: string | null;
+  gameTime?: string | null;
+  /** The materials. */
+  gameProp?: string | null;
+  /** The introduction. */
+  gameProcedure?: string | null;
+  /** The purpose. */
+  gameObjective?: string | null;
+  remark?: string | null;
+  [key: string]: unknown;
+}
+
+/** State of a group activity as sent: 0 planned and not finished, 100 finished. */
+export type ActivityStateValue = 0 | 100;
+
+/** A group activity (`activityBaseInfo`) as lists and the detail answer give it. */
+export interface ActivityBaseInfo {
+  id?: Id;
+  name?: string | null;
+  /** The venue. */
+  activityAddr?: string | null;
+  /** The introduction. */
+  activityProcedure?: string | null;
+  /** The notes. */
+  activityNote?: string | null;
+  gameId?: Id | null;
+  gameName?: string | null;
+  /** Sent as a number, read back as text ("0", "100"). */
+  activityState?: ActivityStateValue | '0' | '100' | string | number | null;
+  activityStateStr?: string | null;
+  /** The counsellor who planned it, as lists show it. */
+  userName?: string | null;
+  createTime?: string | null;
+  updateTime?: string | null;
+  [key: string]: unknown;
+}
+
+/**
+ * The working record of the group-activity store: the game choice of the plan form, then the
+ * activity being run, replaced whole by the detail answer at the start of a run and filled by the
+ * run steps. Sent whole with the report.
+ */
+export interface GroupActiviesModel extends ActivityBaseInfo {
+  /** The game chosen for a new plan; null when none. */
+  gameId?: Id | null;
+  gameName?: string | null;
+  /** The chosen game's whole record; null when none. */
+  gameObj?: ActivityGame | null;
+  /** The chosen class (or a grade without classes). */
+  classOrgId?: Id;
+  /** The grade's name followed by the class's name. */
+  classOrg?: string;
+  /** The chosen students, each with `stuId` equal to its `id`; empty means the whole class. */
+  activityStuList?: Array<StuInfo & { stuId: Id }>;
+  /** The uploaded photos, `bizType` "activity_image". */
+  activityImageList?: ImageRecord[];
+  cnUserId?: Id;
+  cnUserName?: string;
+  /** The activity's conclusion. */
+  summarize?: string;
 }
