@@ -191,30 +191,6 @@ export interface ConsAdvisory {
   [key: string]: unknown;
 }
 
-/**
- * A tree-hole message (`schInteraction`): a thread's root (`pid` 0) or a reply. A reply's `title`
- * holds the content of the message it answers. `content` and `title` are HTML written by users.
- */
-export interface SchInteraction {
-  id: Id;
-  /** 0 for a thread's root; for a reply, the id of the message it answers. */
-  pid?: Id | null;
-  title?: string | null;
-  content?: string | null;
-  /** Normally a boolean; read it with `isAnonFlag` (common/treeHole). */
-  isAnon?: boolean | number | string | null;
-  beRead?: boolean | null;
-  /** The author's name as the back end shows it (masked there for anonymous messages). */
-  fromUserName?: string | null;
-  avatar?: string | null;
-  createTime?: string | null;
-  /** Replies to this message, as a number or its decimal text. */
-  childrenCount?: number | string | null;
-  /** Client only: a reply's nested replies, absent until they are loaded. */
-  children?: SchInteraction[];
-  [key: string]: unknown;
-}
-
 /** An article of the feed (`artInfo`). */
 export interface Article {
   id: Id;
@@ -394,40 +370,6 @@ export interface SandTestModel {
   /** 0 stashed, 100 report generated. */
   sandEvaState?: number;
   completionTime?: string;
-  [key: string]: unknown;
-}
-
-/**
- * A saved sand-table record (`sandEvaHead`) as the archive lists it and the detail answers it.
- * The state comes back as text ("0" stashed, "100" report generated), sometimes as a number.
- */
-export interface SandEvaHead {
-  id?: Id;
-  sandName?: string | null;
-  cnUserName?: string | null;
-  createTime?: string | null;
-  updateTime?: string | null;
-  result?: string | null;
-  recordText?: unknown;
-  sandEvaState?: string | number | null;
-  /** The state's display label, as the back end words it. */
-  sandEvaStateStr?: string | null;
-  sandEvaWareList?: Array<Partial<SandEvaWare> | null> | null;
-  sandEvaStuList?: Array<Partial<SandEvaStu> | null> | null;
-  sandEvaHeadImageList?: Array<Partial<ImageRecord> | null> | null;
-  stuList?: unknown;
-  [key: string]: unknown;
-}
-
-/** An entry of the imagery dictionary (`sandIntention`): what a sand-table figure stands for. */
-export interface SandIntention {
-  id?: Id;
-  name?: string | null;
-  /** The imagery text. */
-  meaning?: string | null;
-  /** The parent entry; 0 at the top level. */
-  pid?: Id | null;
-  state?: unknown;
   [key: string]: unknown;
 }
 
