@@ -191,6 +191,30 @@ export interface ConsAdvisory {
   [key: string]: unknown;
 }
 
+/**
+ * A tree-hole message (`schInteraction`): a thread's root (`pid` 0) or a reply. A reply's `title`
+ * holds the content of the message it answers. `content` and `title` are HTML written by users.
+ */
+export interface SchInteraction {
+  id: Id;
+  /** 0 for a thread's root; for a reply, the id of the message it answers. */
+  pid?: Id | null;
+  title?: string | null;
+  content?: string | null;
+  /** Normally a boolean; read it with `isAnonFlag` (common/treeHole). */
+  isAnon?: boolean | number | string | null;
+  beRead?: boolean | null;
+  /** The author's name as the back end shows it (masked there for anonymous messages). */
+  fromUserName?: string | null;
+  avatar?: string | null;
+  createTime?: string | null;
+  /** Replies to this message, as a number or its decimal text. */
+  childrenCount?: number | string | null;
+  /** Client only: a reply's nested replies, absent until they are loaded. */
+  children?: SchInteraction[];
+  [key: string]: unknown;
+}
+
 /** An article of the feed (`artInfo`). */
 export interface Article {
   id: Id;

@@ -1,8 +1,8 @@
 /**
- * Tenant, accounts, sign-in tokens and the tenant's function modules.
+ * Tenant, accounts, sign-in tokens, the tenant's function modules and the tree-hole threads.
  */
 import { randomBytes } from 'node:crypto';
-import { asRecord, copy, fail, ok, sameId } from '../envelope.mjs';
+import { asRecord, copy, fail, ok, pageOf, positiveInt, sameId } from '../envelope.mjs';
 
 export const TENANT = { id: '1', code: 'T0001', name: '托尔瓦实验中学' };
 
@@ -137,6 +137,157 @@ function nodeById(nodes, id) {
   return null;
 }
 
+export const SCH_PAGE_PATH = '/api/qelv/user/schInteraction/page';
+export const SCH_DETAIL_PATH = '/api/qelv/user/schInteraction/detailById';
+export const SCH_CREATE_PATH = '/api/qelv/user/schInteraction/create';
+/** The author the back end shows for an anonymous message: masking names is its job. */
+export const ANON_NAME = '匿名用户';
+export const ANON_THREAD_ID = 7001;
+export const NAMED_THREAD_ID = 7002;
+/** The thread that `/__control/schInteraction/bigThread` adds. */
+export const BIG_THREAD_ID = 7900;
+
+/**
+ * A tree-hole message as the back end keeps it. `listedUnder` (never sent) is the message whose
+ * replies list shows it: its parent, except for the named thread's reply to a reply, which the
+ * thread lists flat among its replies. Ids are numbers, as the real back end sends them.
+ */
+function message(id, pid, fields) {
+  return {
+    id,
+    pid,
+    title: '',
+    content: '',
+    isAnon: false,
+    beRead: false,
+    fromUserName: ANON_NAME,
+    avatar: null,
+    createTime: '2024-04-10 21:15:00',
+    childrenCount: 0,
+    listedUnder: pid,
+    ...fields,
+  };
+}
+
+/** Script, handler attributes and a script address that the client must never let run. */
+export const HOSTILE_CONTENT =
+  '<p>分享一个放松的方法<script>window.__threadScriptRan = true</script></p>' +
+  '<img src="/backend-static/missing.png" onerror="window.__threadOnerrorRan = true">' +
+  '<svg width="16" height="16" onload="window.__threadSvgRan = true"><circle cx="8" cy="8" r="6" fill="#fa973a"></circle></svg>' +
+  '<a href="javascript:window.__threadLinkRan = true">点这里看看</a>';
+
+function threads() {
+  const anon = (id, pid, fields) => message(id, pid, { isAnon: true, fromUserName: ANON_NAME, ...fields });
+  const named = (id, pid, fields) => message(id, pid, { isAnon: false, ...fields });
+  const A = ANON_THREAD_ID;
+  const B = NAMED_THREAD_ID;
+  const aRoot = '<p>马上要期中考试了，每天晚上都睡不着，<b>怎么办？</b></p>';
+  const a1 = '<p>试试睡前听一会儿轻音乐，把手机放远一点。</p>';
+  const a2 = '<p>和班主任聊聊也许会好一些。</p>';
+  const a3 = '<p>我也是，一起加油！</p>';
+  const bRoot = '<p>新学期想养成每天运动半小时的习惯，大家有什么好办法？</p>';
+  const b1 = '<p>可以把目标拆成小步骤，先从每天十分钟开始。</p>';
+  return [
+    anon(A, 0, {
+      title: '最近压力好大',
+      content: aRoot,
+      createTime: '2024-04-10 21:15:00',
+      childrenCount: 3,
+    }),
+    anon(7101, A, { title: aRoot, content: a1, createTime: '2024-04-10 21:40:12', childrenCount: 1 }),
+    // Claims two replies that the nested answer does not hold.
+    anon(7102, A, { title: aRoot, content: a2, createTime: '2024-04-11 07:05:40', childrenCount: 2 }),
+    anon(7103, A, { title: aRoot, content: a3, createTime: '2024-04-11 08:30:00' }),
+    anon(7201, 7101, {
+      title: a1,
+      content: '<p>谢谢，我今晚就试试。</p>',
+      createTime: '2024-04-11 09:12:03',
+    }),
+
+    named(B, 0, {
+      title: '运动打卡',
+      content: bRoot,
+      fromUserName: '张晓雨',
+      createTime: '2024-04-12 18:20:00',
+      childrenCount: 3,
+    }),
+    named(7111, B, {
+      title: bRoot,
+      content: b1,
+      fromUserName: '李静',
+      avatar: '@static/article2.svg',
+      createTime: '2024-04-12 19:02:31',
+      childrenCount: 1,
+    }),
+    named(7112, B, {
+      title: bRoot,
+      content: HOSTILE_CONTENT,
+      fromUserName: '王子涵',
+      createTime: '2024-04-12 19:30:00',
+    }),
+    // A reply to a reply, listed flat with the thread's replies: it quotes 7111.
+    named(7113, 7111, {
+      title: b1,
+      content: '<p>谢谢老师，我明天就开始。</p>',
+      fromUserName: '张晓雨',
+      createTime: '2024-04-12 20:11:45',
+      listedUnder: B,
+    }),
+  ];
+}
+
+/** A message as the back end sends it: its own fields, its picture address absolute. */
+function messageView(m, url) {
+  const { listedUnder: _listedUnder, ...fields } = m;
+  const view = copy(fields);
+  if (typeof view.avatar === 'string') view.avatar = view.avatar.replace('@static/', url('/backend-static/'));
+  return view;
+}
+
+/** Every message below `id`, at any depth, in the order they were written. */
+function descendantsOf(messages, id) {
+  const below = new Set([String(id)]);
+  const found = [];
+  for (const m of messages) {
+    if (below.has(String(m.pid)) && !sameId(m.id, id)) {
+      below.add(String(m.id));
+      found.push(m);
+    }
+  }
+  return found;
+}
+
+function timeText(date) {
+  const two = (n) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/**
+ * A thread of `count` replies, each answering an earlier reply (the first the root). `tag` goes
+ * into every text, so that each thread made is new to the client, cache and all.
+ */
+export function bigThread(count, tag = '') {
+  const root = message(BIG_THREAD_ID, 0, {
+    title: '长帖',
+    content: '<p>一个有很多回复的帖子。</p>',
+    childrenCount: count,
+  });
+  const replies = Array.from({ length: count }, (_, i) => {
+    const pid = i === 0 ? BIG_THREAD_ID : BIG_THREAD_ID * 1000 + Math.floor(i / 2);
+    return message(BIG_THREAD_ID * 1000 + i, pid, {
+      title: '',
+      content: `<p>第${i + 1}条回复${tag}：<b>坚持</b>就是胜利。</p>`,
+      createTime: '2024-04-13 10:00:00',
+      childrenCount: i % 5 === 0 ? 1 : 0,
+      listedUnder: BIG_THREAD_ID,
+    });
+  });
+  return [root, ...replies];
+}
+
 export const LOGIN_PATH = '/api/qelv/user/authentication/login';
 export const TENANT_PATH = '/api/qelv/user/tenant/getByDomain';
 
@@ -149,6 +300,11 @@ export function seed() {
     lastLogin: null,
     /** Which class tree is served: "demo" or "big" (POST /__control/classTree). */
     classTree: 'demo',
+    /** The tree-hole messages, roots and replies, in the order they were written. */
+    messages: threads(),
+    /** Every body the message create received, in order, for tests to read back. */
+    messageCreates: [],
+    nextMessageId: 7500,
   };
 }
 
@@ -208,9 +364,64 @@ export const routes = {
     const ids = [node.id, ...(Array.isArray(node.children) ? node.children.map((c) => c.id) : [])];
     return ok(copy([...STUDENTS, STUDENT_WITHOUT_ID].filter((s) => ids.includes(s.classOrgId))));
   },
+
+  // {pid}: the replies a thread lists; {id, isQueryAllComment: true}: every reply below a reply;
+  // neither: the threads.
+  [SCH_PAGE_PATH]({ body, state, url }) {
+    const b = asRecord(body);
+    const all = state.user.messages;
+    let rows;
+    if (b.isQueryAllComment === true && b.id !== undefined && b.id !== null) rows = descendantsOf(all, b.id);
+    else if (b.pid !== undefined && b.pid !== null) rows = all.filter((m) => sameId(m.listedUnder, b.pid));
+    else rows = all.filter((m) => sameId(m.pid, 0));
+    const views = rows.map((m) => messageView(m, url));
+    return ok(pageOf(views, b));
+  },
+
+  [SCH_DETAIL_PATH]({ body, state, url }) {
+    const { id } = asRecord(body);
+    const found = state.user.messages.find((m) => sameId(m.id, id));
+    return ok(found ? messageView(found, url) : null);
+  },
+
+  // Files a reply under its pid (a new thread under 0) and counts it on the message it answers.
+  [SCH_CREATE_PATH]({ body, state, user }) {
+    const b = asRecord(body);
+    state.user.messageCreates.push(copy(b));
+    if (typeof b.content !== 'string' || b.content === '') return fail(500, '内容不能为空');
+    const isRoot = sameId(b.pid, 0);
+    const parent = isRoot ? null : state.user.messages.find((m) => sameId(m.id, b.pid));
+    if (!isRoot && !parent) return fail(500, '回复的消息不存在');
+    const anonymous = b.isAnon === true;
+    const created = message(state.user.nextMessageId++, isRoot ? 0 : parent.id, {
+      title: typeof b.title === 'string' ? b.title : '',
+      content: b.content,
+      isAnon: anonymous,
+      beRead: b.beRead === true,
+      fromUserName: anonymous ? ANON_NAME : (user?.auth?.realName ?? ''),
+      avatar: anonymous ? null : (user?.auth?.avatar ?? null),
+      createTime: timeText(new Date()),
+    });
+    state.user.messages.push(created);
+    if (parent) parent.childrenCount = Number(parent.childrenCount ?? 0) + 1;
+    return ok(null);
+  },
 };
 
 export const controls = {
+  /** The bodies the message create received, in order. */
+  '/__control/schInteraction/creates'({ state }) {
+    return ok(copy(state.user.messageCreates));
+  },
+  /** {replies, tag}: puts a thread (BIG_THREAD_ID) of that many replies in place, for the benchmark. */
+  '/__control/schInteraction/bigThread'({ body, state }) {
+    const count = positiveInt(body.replies, 500);
+    state.user.messages = state.user.messages.filter(
+      (m) => !sameId(m.id, BIG_THREAD_ID) && !sameId(m.listedUnder, BIG_THREAD_ID),
+    );
+    state.user.messages.push(...bigThread(count, typeof body.tag === 'string' ? body.tag : ''));
+    return ok(BIG_THREAD_ID);
+  },
   /** {size}: "big" serves 60 grades of 40 classes, "demo" the demo school again. */
   '/__control/classTree'({ body, state }) {
     if (!Object.hasOwn(CLASS_TREES, body.size)) return fail(400, 'size must be "demo" or "big"');
