@@ -288,6 +288,37 @@ export function bigThread(count, tag = '') {
   return [root, ...replies];
 }
 
+export const SCH_LIST_PATH = '/api/qelv/user/schInteraction/list';
+export const USER_LIST_PATH = '/api/qelv/user/userBaseInfo/list';
+export const MODIFY_PASSWORD_PATH = '/api/qelv/user/stuInfo/modifyPwsBySelf';
+/** A thread whose root carries `pid` as text and neither `title` nor `avatar`. */
+export const BARE_THREAD_ID = 7003;
+/** The reply that the thread list carries among the roots, which the client must leave out. */
+export const STRAY_LIST_REPLY_ID = 7101;
+
+/** Threads the list shows beside the two of the thread pages. */
+function listedThreads() {
+  const bare = message(BARE_THREAD_ID, '0', {
+    content: '<p>有没有人愿意听我说说话？</p>',
+    fromUserName: '王子涵',
+    createTime: '2024-04-13 16:45:00',
+  });
+  delete bare.title;
+  delete bare.avatar;
+  return [bare];
+}
+
+/** The counsellors the user list answers for the role "cn_user". */
+export const COUNSELLORS = [
+  { id: '20002', realName: '李静', sysRole: 'cn_user' },
+  { id: '20003', realName: '陈思远', sysRole: 'cn_user' },
+];
+
+/** The password an account signs in with now: a changed one, else its demo password. */
+function passwordOf(state, account) {
+  return state.user.passwords.get(account.id) ?? account.password;
+}
+
 export const LOGIN_PATH = '/api/qelv/user/authentication/login';
 export const TENANT_PATH = '/api/qelv/user/tenant/getByDomain';
 
@@ -301,10 +332,12 @@ export function seed() {
     /** Which class tree is served: "demo" or "big" (POST /__control/classTree). */
     classTree: 'demo',
     /** The tree-hole messages, roots and replies, in the order they were written. */
-    messages: threads(),
+    messages: [...threads(), ...listedThreads()],
     /** Every body the message create received, in order, for tests to read back. */
     messageCreates: [],
     nextMessageId: 7500,
+    /** account id -> password, for accounts whose password was changed since the reset */
+    passwords: new Map(),
   };
 }
 
@@ -328,7 +361,7 @@ export const routes = {
     const tenantIdSent = tenantId !== undefined && tenantId !== null && tenantId !== '';
     state.user.lastLogin = { account, tenantIdSent, tenantId: tenantIdSent ? tenantId : null };
     if (tenantIdSent && tenantId !== TENANT.code) return fail(500, '租户不存在');
-    const found = ACCOUNTS.find((a) => a.account === account && a.password === pwd);
+    const found = ACCOUNTS.find((a) => a.account === account && passwordOf(state, a) === pwd);
     if (!found) return fail(500, '账号或密码错误');
     const token = randomBytes(24).toString('hex');
     state.user.tokens.set(token, found.id);
@@ -401,9 +434,35 @@ export const routes = {
       fromUserName: anonymous ? ANON_NAME : (user?.auth?.realName ?? ''),
       avatar: anonymous ? null : (user?.auth?.avatar ?? null),
       createTime: timeText(new Date()),
+      // A new thread meant for one counsellor only names that counsellor.
+      ...(b.toUserId !== undefined && b.toUserId !== null ? { toUserId: b.toUserId } : {}),
     });
     state.user.messages.push(created);
     if (parent) parent.childrenCount = Number(parent.childrenCount ?? 0) + 1;
+    return ok(null);
+  },
+
+  // {pid: 0}: the threads' first messages, and one reply among them that the client leaves out.
+  [SCH_LIST_PATH]({ body, state, url }) {
+    const { pid } = asRecord(body);
+    const rows = state.user.messages.filter((m) => sameId(m.pid, pid) || sameId(m.id, STRAY_LIST_REPLY_ID));
+    return ok(rows.map((m) => messageView(m, url)));
+  },
+
+  // {sysRole}: the users of that role; the message form asks for the counsellors.
+  [USER_LIST_PATH]({ body }) {
+    const { sysRole } = asRecord(body);
+    return ok(copy(COUNSELLORS.filter((c) => c.sysRole === sysRole)));
+  },
+
+  // The signed-in account's own password; the next sign-in takes the new one.
+  [MODIFY_PASSWORD_PATH]({ body, state, user }) {
+    const { oldPwd, newPwd, rePwd } = asRecord(body);
+    if (!user) return fail(500, '用户不存在');
+    if (oldPwd !== passwordOf(state, user)) return fail(500, '旧密码错误');
+    if (typeof newPwd !== 'string' || newPwd === '') return fail(500, '新密码不能为空');
+    if (rePwd !== newPwd) return fail(500, '两次输入的新密码不一致');
+    state.user.passwords.set(user.id, newPwd);
     return ok(null);
   },
 };

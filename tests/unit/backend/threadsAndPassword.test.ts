@@ -62,6 +62,27 @@ describe('thread list and counsellors', () => {
     expect((await post('/api/qelv/user/schInteraction/list', { pid: 0 })).code).toBe(401);
   });
 
+  it('keeps the counsellor a new thread is meant for', async () => {
+    const token = (await signIn('student', '123456'))!;
+    const create = '/api/qelv/user/schInteraction/create';
+    await post(
+      create,
+      { pid: 0, title: '只给老师', isAnon: false, content: '<p>a</p>', toUserId: '20003' },
+      token,
+    );
+    await post(create, { pid: 0, isAnon: true, content: '<p>b</p>' }, token);
+    const answer = await post<Array<Record<string, unknown>>>(
+      '/api/qelv/user/schInteraction/list',
+      { pid: 0 },
+      token,
+    );
+    const created = answer.data.slice(-2);
+    expect(created.map((m) => [m.content, m.toUserId])).toEqual([
+      ['<p>a</p>', '20003'],
+      ['<p>b</p>', undefined],
+    ]);
+  });
+
   it('answers two counsellors for "cn_user" and none for another role', async () => {
     const token = (await signIn('student', '123456'))!;
     const counsellors = await post('/api/qelv/user/userBaseInfo/list', { sysRole: 'cn_user' }, token);
