@@ -58,6 +58,11 @@ const outputs = {
   'img/documentManage': 'svg',
   'img/line': 'png',
   'img/addImage': 'png',
+  'img/musicIcon': 'svg',
+  'img/groupActivities/last': 'png',
+  'img/groupActivities/play': 'png',
+  'img/groupActivities/pause': 'png',
+  'img/groupActivities/next': 'png',
 };
 
 function sizeOf(svg, name) {

@@ -1,6 +1,7 @@
 /**
  * Files the back end serves itself under /backend-static/: pictures for the articles (drawn here,
- * so no outside host is ever named) and the installation package of the version service.
+ * so no outside host is ever named), silent tracks for the music list and the installation
+ * package of the version service.
  */
 
 const PALETTE = ['#fa973a', '#579af6', '#77c545', '#f5a146', '#9b7fe6', '#3bbfb0'];
@@ -36,6 +37,30 @@ function packageFile() {
   return packageBytes;
 }
 
+/** The music list's tracks: silence of these lengths, small enough to make on every request. */
+const SILENT_TRACKS = { 'music-2s.wav': 2, 'music-7s.wav': 7, 'music-8s.wav': 8 };
+const WAV_RATE = 8000;
+
+/** A WAV file of `seconds` of silence: mono, 8-bit PCM (silence is the middle value 128). */
+export function silentWav(seconds) {
+  const samples = Math.round(seconds * WAV_RATE);
+  const bytes = Buffer.alloc(44 + samples, 128);
+  bytes.write('RIFF', 0, 'ascii');
+  bytes.writeUInt32LE(36 + samples, 4);
+  bytes.write('WAVE', 8, 'ascii');
+  bytes.write('fmt ', 12, 'ascii');
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20); // PCM
+  bytes.writeUInt16LE(1, 22); // mono
+  bytes.writeUInt32LE(WAV_RATE, 24);
+  bytes.writeUInt32LE(WAV_RATE, 28); // bytes per second
+  bytes.writeUInt16LE(1, 32); // bytes per sample frame
+  bytes.writeUInt16LE(8, 34); // bits per sample
+  bytes.write('data', 36, 'ascii');
+  bytes.writeUInt32LE(samples, 40);
+  return bytes;
+}
+
 /**
  * The file under /backend-static/ with this name, or null.
  * @param {string} name
@@ -46,6 +71,7 @@ export function asset(name) {
   if (m) return { type: 'image/svg+xml', bytes: Buffer.from(banner(Number(m[1]))) };
   m = /^article([1-6])\.svg$/.exec(name);
   if (m) return { type: 'image/svg+xml', bytes: Buffer.from(article(Number(m[1]))) };
+  if (Object.hasOwn(SILENT_TRACKS, name)) return { type: 'audio/wav', bytes: silentWav(SILENT_TRACKS[name]) };
   if (name === 'tolvane-1.0.1.apk') {
     return { type: 'application/vnd.android.package-archive', bytes: packageFile() };
   }

@@ -86,12 +86,71 @@ function timeText(date) {
   );
 }
 
+export const ACTIVITY_DETAIL_PATH = '/api/qelv/activity/activityBaseInfo/detailById';
+export const ACTIVITY_EDIT_PATH = '/api/qelv/activity/activityBaseInfo/edit';
+export const MUSIC_PAGE_PATH = '/api/qelv/system/sysCommFile/page';
+
+/**
+ * The shared music: three short silent tracks served under /backend-static/ (2, 7 and 8 seconds),
+ * and one track without a file.
+ */
+export const MUSIC_TRACKS = [
+  ['9101', '放松冥想', 'music-2s.wav'],
+  ['9102', '团体律动', 'music-7s.wav'],
+  ['9103', '轻松时刻', 'music-8s.wav'],
+  ['9104', '未上传的曲目', null],
+];
+
+function musicPage(url) {
+  return MUSIC_TRACKS.map(([id, name, file]) => ({
+    id,
+    name,
+    ...(file ? { file: { name: file, url: url(`/backend-static/${file}`) } } : {}),
+  }));
+}
+
+/** An activity the back end knows: one of the listed ones or one a plan created. */
+function knownActivity(state, id) {
+  if (id === undefined || id === null) return undefined;
+  return state.activity.created.find((a) => sameId(a.id, id)) ?? ACTIVITIES.find((a) => sameId(a.id, id));
+}
+
+/**
+ * The finished report as the back end keeps it from the record the report form sent: the class as
+ * {id, name}, each participant as {stuId, sth: the student}.
+ */
+function finishedReport(record, known) {
+  const { classOrgId, classOrg, activityStuList, ...rest } = record;
+  return {
+    ...rest,
+    id: known.id,
+    createTime: known.createTime ?? rest.createTime,
+    activityState: '100',
+    activityStateStr: '已结束',
+    classOrg: { id: classOrgId ?? null, name: typeof classOrg === 'string' ? classOrg : '' },
+    activityStuList: (Array.isArray(activityStuList) ? activityStuList : []).map((stu) => ({
+      stuId: asRecord(stu).stuId ?? asRecord(stu).id ?? null,
+      sth: copy(stu),
+    })),
+  };
+}
+
+/** A listed or created activity as it now stands: finished once its report came in. */
+function currentActivity(state, activity) {
+  const report = state.activity.reports[String(activity.id)];
+  return report ? { ...activity, activityState: '100', activityStateStr: '已结束' } : activity;
+}
+
 /** Fresh state of this domain. */
 export function seed() {
   return {
     games: copy(GAMES),
     /** Activities the plan form created, newest last, as the back end keeps them. */
     created: [],
+    /** The bodies the report form sent, in order. */
+    edits: [],
+    /** id -> the finished report kept from the last edit of that activity. */
+    reports: {},
   };
 }
 
@@ -125,17 +184,47 @@ export const routes = {
   },
 
   // {activityState}: the activities in that state (all without it), paged by size and current.
-  [ACTIVITY_PAGE_PATH]({ body }) {
+  [ACTIVITY_PAGE_PATH]({ body, state }) {
     const query = asRecord(body);
+    const all = ACTIVITIES.map((a) => currentActivity(state, a));
     const rows =
       query.activityState === undefined || query.activityState === null
-        ? ACTIVITIES
-        : ACTIVITIES.filter((a) => sameId(a.activityState, query.activityState));
+        ? all
+        : all.filter((a) => sameId(a.activityState, query.activityState));
     return ok(copy(pageOf(rows, query)));
+  },
+
+  // {id}: the activity as planned, or its finished report once one was sent; code 500 when unknown.
+  [ACTIVITY_DETAIL_PATH]({ body, state }) {
+    const id = asRecord(body).id;
+    const report = id === undefined || id === null ? undefined : state.activity.reports[String(id)];
+    if (report) return ok(copy(report));
+    const known = knownActivity(state, id);
+    return known ? ok(copy(currentActivity(state, known))) : fail(500, '活动不存在');
+  },
+
+  // The whole record of a run: the activity is finished and keeps the report; code 500 when unknown.
+  [ACTIVITY_EDIT_PATH]({ body, state }) {
+    const record = asRecord(body);
+    state.activity.edits.push(copy(record));
+    const known = knownActivity(state, record.id);
+    if (!known) return fail(500, '活动不存在');
+    state.activity.reports[String(known.id)] = finishedReport(copy(record), known);
+    return ok(null);
+  },
+
+  // {} (no paging): the shared music files.
+  [MUSIC_PAGE_PATH]({ url }) {
+    const rows = musicPage(url);
+    return ok({ records: rows, total: rows.length, size: 10, current: 1 });
   },
 };
 
 export const controls = {
+  /** The bodies the report form sent, in order. */
+  '/__control/activity/edits'({ state }) {
+    return ok(copy(state.activity.edits));
+  },
   /** The activities the plan form created, in order. */
   '/__control/activity/created'({ state }) {
     return ok(copy(state.activity.created));
