@@ -397,6 +397,40 @@ export interface SandTestModel {
   [key: string]: unknown;
 }
 
+/**
+ * A saved sand-table record (`sandEvaHead`) as the archive lists it and the detail answers it.
+ * The state comes back as text ("0" stashed, "100" report generated), sometimes as a number.
+ */
+export interface SandEvaHead {
+  id?: Id;
+  sandName?: string | null;
+  cnUserName?: string | null;
+  createTime?: string | null;
+  updateTime?: string | null;
+  result?: string | null;
+  recordText?: unknown;
+  sandEvaState?: string | number | null;
+  /** The state's display label, as the back end words it. */
+  sandEvaStateStr?: string | null;
+  sandEvaWareList?: Array<Partial<SandEvaWare> | null> | null;
+  sandEvaStuList?: Array<Partial<SandEvaStu> | null> | null;
+  sandEvaHeadImageList?: Array<Partial<ImageRecord> | null> | null;
+  stuList?: unknown;
+  [key: string]: unknown;
+}
+
+/** An entry of the imagery dictionary (`sandIntention`): what a sand-table figure stands for. */
+export interface SandIntention {
+  id?: Id;
+  name?: string | null;
+  /** The imagery text. */
+  meaning?: string | null;
+  /** The parent entry; 0 at the top level. */
+  pid?: Id | null;
+  state?: unknown;
+  [key: string]: unknown;
+}
+
 /** One answer of a scale report, in question order. */
 export interface StuReportAnswer {
   /** The question's number in the scale. */

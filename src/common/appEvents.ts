@@ -5,3 +5,9 @@
 
 /** The signature pad's result: one argument, the signature as a PNG data URL. */
 export const SIGNATURE_RESULT_EVENT = 'signaturePad:result';
+
+/**
+ * No payload. The stashed-report editor sends it once a save has gone back a page; the sand report
+ * archive and the activity list reload on it while they are open.
+ */
+export const TRIGGER_FUNCTION = 'triggerFunction';
