@@ -138,7 +138,18 @@ describe('password change', () => {
     expect(navigationCalls()).toEqual([['relaunch', '/pages/login/index']]);
   });
 
+  it('starts again on the sign-in page also when the page was left before the 1500 ms were up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = await open();
+    await submit(w);
+    w.unmount();
+    wrapper = undefined;
+    vi.advanceTimersByTime(1500);
+    expect(navigationCalls()).toEqual([['relaunch', '/pages/login/index']]);
+  });
+
   it('logs a lost request, and no console line, toast, address or stored value holds a password', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const lines: string[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -161,6 +172,8 @@ describe('password change', () => {
     fakeHttp.answer(MODIFY, changed);
     await submit(w);
     seen.push(feedbackState.toast.title);
+    vi.advanceTimersByTime(1500);
+    expect(navigationCalls()).toEqual([['relaunch', '/pages/login/index']]);
 
     const everything = [
       ...lines,
