@@ -88,8 +88,10 @@ test('sand home from its home tile, the table list, a search and the detail of a
   await atRest(page);
   await shot(page, 'sandtable-home');
 
-  // The archive's page is not there yet: the tap is logged and the home stays.
+  // The archive opens from its tile, and the back key returns to the sand home.
   await home.getByText('档案管理').click();
+  await expectRoute(page, 'pages/sandBoxApp/reviewsList/reviewsList');
+  await page.goBack();
   await expectRoute(page, SAND_HOME);
 
   await page.request.post('/__control/requests/clear');
