@@ -23,9 +23,13 @@ const PHOTO_STEP = 'pages/groupActivities/activitesRecord/activitesRecord';
 const REPORT_FORM = 'pages/groupActivities/activiteReport/activiteReport';
 const MUSIC_PAGE = 'pages/groupActivities/musicManage/musicManage';
 const FINISHED_REPORT = 'pages/groupActivities/finishedReport/finishedReport';
+const LIST = 'pages/groupActivities/activitiesManage/activitiesManage';
+const DETAIL_PAGE = 'pages/groupActivities/activiteDetail/activiteDetail';
+const CLASS_STEP = 'pages/groupActivities/selectStu/selectStu';
 
 /** Pages of the run built beside this one; where one is not there yet, the test starts after it. */
 const built = (route: string) => existsSync(`src/${route}.vue`);
+const WALKABLE = [LIST, DETAIL_PAGE, CLASS_STEP].every(built);
 
 type Row = Record<string, unknown>;
 
@@ -40,26 +44,24 @@ async function backendPost<T>(page: Page, path: string, data: unknown): Promise<
 
 /** A running activity as its detail answers it. */
 async function runningActivity(page: Page): Promise<Row> {
-  const { records } = await backendPost<{ records: Row[] }>(page, PAGE, {
-    activityState: 0,
-    current: 1,
-    size: 10,
-  });
-  return backendPost<Row>(page, DETAIL, { id: records[0].id });
+  const { records } = await backendPost<{ records: Row[] }>(page, PAGE, { current: 1, size: 50 });
+  const running = records.find((r) => String(r.activityState) === '0') ?? records[0];
+  return backendPost<Row>(page, DETAIL, { id: running.id });
 }
 
 /**
- * Into the photo step as the class step leaves the run: the activity's record with the class and
- * two chosen students. Opened by address with the working record in place.
+ * Into the photo step by address, with the working record as the class step leaves it: the
+ * activity's record with a class and two chosen students.
  */
-async function toPhotoStep(page: Page, activity: Row): Promise<Row> {
+async function seededPhotoStep(page: Page): Promise<void> {
+  const activity = await runningActivity(page);
   const record = {
     ...activity,
-    classOrgId: '21',
+    classOrgId: '10101',
     classOrg: '七年级1班',
     activityStuList: [
-      { id: '101', name: '张三', classOrgId: '21', classOrgName: '1班', stuId: '101' },
-      { id: '102', name: '李四', classOrgId: '21', classOrgName: '1班', stuId: '102' },
+      { id: '9001', name: '王子涵', classOrgId: '10101', classOrgName: '1班', stuId: '9001' },
+      { id: '9002', name: '李欣怡', classOrgId: '10101', classOrgName: '1班', stuId: '9002' },
     ],
     // Left over from an earlier pass: the photo step starts without it.
     activityImageList: [
@@ -79,8 +81,40 @@ async function toPhotoStep(page: Page, activity: Row): Promise<Row> {
   await page.goto(`/#/${PHOTO_STEP}`);
   await page.reload();
   await expectRoute(page, PHOTO_STEP);
-  return record;
 }
+
+/** From the activity home through the list, a running activity's detail and the class step. */
+async function walkToPhotoStep(page: Page): Promise<void> {
+  await onScreen(page).locator('.home-tile', { hasText: '团体活动系统' }).click();
+  await expectRoute(page, HOME);
+  await onScreen(page).locator('.entry-tiles__tile', { hasText: '团体活动' }).first().click();
+  await expectRoute(page, LIST);
+  await onScreen(page).locator('.activity-list__card', { hasText: '进行中' }).first().click();
+  await expectRoute(page, DETAIL_PAGE);
+  await expect(onScreen(page).locator('.activity-detail__name')).not.toHaveText('');
+  await onScreen(page).locator('.activity-detail__start').click();
+  await expectRoute(page, CLASS_STEP);
+
+  await onScreen(page).locator('.activity-class-step__class').click();
+  const picker = page.locator('.van-popup:visible:has(.class-org-picker)');
+  await expect(picker).toBeVisible();
+  await picker.locator('.van-picker-column').nth(0).getByText('七年级', { exact: true }).click();
+  await picker.locator('.van-picker-column').nth(1).getByText('1班', { exact: true }).click();
+  await atRest(page);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+  const tags = onScreen(page).locator('.student-tags__tag');
+  await tags.nth(0).click();
+  await tags.nth(1).click();
+  await expect(onScreen(page).locator('.student-tags__tag--chosen')).toHaveCount(2);
+  await onScreen(page).locator('.activity-class-step__next').click();
+  await expectRoute(page, PHOTO_STEP);
+}
+
+const storedRecord = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('tolvane:groupActivies') ?? '{}') as { data: Row }).data,
+  );
 
 const previews = (page: Page) => onScreen(page).locator('.van-uploader__preview');
 
@@ -94,8 +128,12 @@ test.describe('running an activity to its report', () => {
   }) => {
     await signIn(page, 'teacher');
     await expectRoute(page, 'pages/index/home');
-    const activity = await runningActivity(page);
-    const record = await toPhotoStep(page, activity);
+    if (WALKABLE) await walkToPhotoStep(page);
+    else await seededPhotoStep(page);
+    const record = await storedRecord(page);
+    expect(record).toMatchObject({ classOrgId: '10101', classOrg: '七年级1班' });
+    expect(record.activityStuList).toHaveLength(2);
+    const [first, second] = record.activityStuList as Row[];
 
     const screen = onScreen(page);
     await expect(screen.locator('.navigator__title')).toHaveText('活动记录');
@@ -146,10 +184,10 @@ test.describe('running an activity to its report', () => {
     await expect(form.locator('.activity-report-form__date')).toHaveText(
       `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`,
     );
-    await expect(form.locator('.activity-report-form__name')).toHaveText(String(activity.name ?? ''));
+    await expect(form.locator('.activity-report-form__name')).toHaveText(String(record.name ?? ''));
     await expect(form.locator('.activity-report-form__participant')).toHaveText([
-      /七年级1班\s*张三/,
-      /七年级1班\s*李四/,
+      `七年级1班${String(first.name)}`,
+      `七年级1班${String(second.name)}`,
     ]);
     const photos = form.locator('.activity-report-form__photo');
     await expect(photos).toHaveCount(2);
@@ -187,24 +225,24 @@ test.describe('running an activity to its report', () => {
     ]);
 
     // The back end now holds the finished report of that activity.
-    const finished = await backendPost<Row>(page, DETAIL, { id: activity.id });
+    const finished = await backendPost<Row>(page, DETAIL, { id: record.id });
     expect(finished).toMatchObject({
       activityState: '100',
-      classOrg: { id: '21', name: '七年级1班' },
+      classOrg: { id: '10101', name: '七年级1班' },
       activityStuList: [
-        { stuId: '101', sth: { name: '张三' } },
-        { stuId: '102', sth: { name: '李四' } },
+        { stuId: first.id, sth: { name: first.name } },
+        { stuId: second.id, sth: { name: second.name } },
       ],
       activityImageList: expectedPhotos,
       summarize: '同学们在蒙眼中学会了信任与倾听。',
     });
     if (built(FINISHED_REPORT)) {
-      await page.goto(`/#/${FINISHED_REPORT}?id=${encodeURIComponent(String(activity.id))}`);
+      await page.goto(`/#/${FINISHED_REPORT}?id=${encodeURIComponent(String(record.id))}`);
       await page.reload();
       await expectRoute(page, FINISHED_REPORT);
       const report = onScreen(page);
-      await expect(report.getByText('同学们在蒙眼中学会了信任与倾听。')).toBeVisible();
-      await expect(report.getByText('张三')).toBeVisible();
+      await expect(report.locator('textarea')).toHaveValue('同学们在蒙眼中学会了信任与倾听。');
+      await expect(report.getByText(String(first.name))).toBeVisible();
       await expect(report.locator(`img[src="${expectedPhotos[1].url}"]`)).toBeVisible();
       await atRest(page);
       await shot(page, 'activity-finished-report-after-run');
@@ -214,7 +252,7 @@ test.describe('running an activity to its report', () => {
   test('a refused report says so and the same record goes out again on the next tap', async ({ page }) => {
     await signIn(page, 'teacher');
     await expectRoute(page, 'pages/index/home');
-    await toPhotoStep(page, await runningActivity(page));
+    await seededPhotoStep(page);
     await onScreen(page).locator('input[type="file"]').setInputFiles(['public/static/sand.png']);
     await expect(onScreen(page).locator('.van-uploader__mask')).toHaveCount(0);
     await expect(previews(page)).toHaveCount(1);
