@@ -18,13 +18,18 @@ export function pieOption(slices: readonly PieSlice[]): PieOption {
         label: { show: true, formatter: '{b}\n{c}', fontSize: 12, lineHeight: 16, color: '#333333' },
         labelLine: { show: true, length: 6, length2: 6 },
         emphasis: { scale: true, scaleSize: 6, label: { show: true, fontWeight: 'bold' } },
-        animationDurationUpdate: 300,
-        data: slices.map((slice) => ({
-          name: slice.name,
-          value: slice.value,
-          itemStyle: { color: slice.color },
-        })),
+        animation: false,
+        data: pieData(slices),
       },
     ],
   };
+}
+
+/** The slices alone, merged into a pie already drawn: cheaper than the whole option again. */
+export function pieDataOption(slices: readonly PieSlice[]): PieOption {
+  return { series: [{ data: pieData(slices) }] };
+}
+
+function pieData(slices: readonly PieSlice[]) {
+  return slices.map((slice) => ({ name: slice.name, value: slice.value, itemStyle: { color: slice.color } }));
 }

@@ -9,7 +9,7 @@ import {
   sexSlices,
   warningSlices,
 } from '@/components/stats/taskCount';
-import { pieOption } from '@/components/stats/pieOption';
+import { pieDataOption, pieOption } from '@/components/stats/pieOption';
 
 describe('countOf', () => {
   it.each([
@@ -150,6 +150,19 @@ describe('the three pies', () => {
     series.data[0].value = 99;
     expect(slices[0].value).toBe(12);
     expect(pieOption(slices)).not.toBe(option);
+  });
+
+  it('a pie already drawn gets its new slices alone', () => {
+    expect(pieDataOption(sexSlices(counts))).toEqual({
+      series: [
+        {
+          data: [
+            { name: '男', value: 12, itemStyle: { color: '#4991f7' } },
+            { name: '女', value: 15, itemStyle: { color: '#eb4663' } },
+          ],
+        },
+      ],
+    });
   });
 });
 
