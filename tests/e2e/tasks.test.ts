@@ -276,7 +276,7 @@ test('appending students to a class task; the form stays open and the list reloa
   await expect(form).toBeHidden();
 });
 
-test('deleting a task asks first; "详情" leaves the list as it is until the statistics exist', async ({
+test('deleting a task asks first; "详情" opens the statistics of its task and the list stays as it is', async ({
   page,
   request,
 }) => {
@@ -300,6 +300,9 @@ test('deleting a task asks first; "详情" leaves the list as it is until the st
 
   await page.request.post('/__control/requests/clear');
   await card(screen, '期中情绪状态测评').getByRole('button', { name: '详情' }).click();
+  await expectRoute(page, 'pages/index/taskDetail/taskDetail');
+  expect(page.url()).toContain('id=7002');
+  await page.goBack();
   await expectRoute(page, ROUTE);
   await expect(screen.locator('.task-manage__card')).toHaveCount(20);
   expect(await loggedRequests(request, LIST)).toEqual([]);
