@@ -218,7 +218,7 @@ test.describe('app shell pages', () => {
     await shot(page, 'shell-reader');
   });
 
-  test('the tab bar switches between the feed and the workbench', async ({ page, request }) => {
+  test('the tab bar switches between the feed, the workbench and the personal centre', async ({ page, request }) => {
     await signedIn(page);
     await openAddress(page, 'pages/h5TabbarPage/main');
     const bar = page.locator('.tab-bar');
@@ -249,10 +249,10 @@ test.describe('app shell pages', () => {
       .poll(async () => (await loggedRequests(request, FEED)).filter((r) => (r.body as { artClassId?: string }).artClassId === '1').length)
       .toBe(bannerAsks + 1);
 
-    // The personal centre's tab is not built yet: tapping it leaves the feed in place.
     await bar.getByRole('tab', { name: '个人中心' }).click();
-    await page.waitForTimeout(300);
-    await expectRoute(page, 'pages/h5TabbarPage/main');
+    await expectRoute(page, 'pages/h5TabbarPage/personalCenter');
+    await expect(onScreen(page).locator('.navigator__title')).toHaveText('个人中心');
+    await expect(bar.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the workbench route shows the same tiles as its tab copy', async ({ page }) => {
