@@ -163,7 +163,18 @@ test('a counsellor walks the four tabs, loads more by scrolling and opens a scal
   await expect(titles(page).filter({ hasText: '第9次' })).toHaveCount(0);
 
   await centre.locator('.van-tab', { hasText: '团体活动' }).click();
-  await expect(titles(page)).toHaveText(['信任之旅', '同心鼓', '心有千千结', '解手链']);
+  await expect(titles(page)).toHaveText([
+    '信任之旅',
+    '同心鼓',
+    '心有千千结',
+    '解手链',
+    '无敌风火轮',
+    '驿站传书',
+    '孤岛求生',
+    '鸡蛋飞行器',
+    '齐眉棍',
+    '蜘蛛网',
+  ]);
 
   await centre.locator('.van-tab', { hasText: '辅导报告' }).click();
   await expect(titles(page)).toHaveText(['周雨桐', '吴子涵', '林嘉怡', '黄俊杰', '暂无']);
