@@ -181,15 +181,15 @@ test.describe('running an activity to its report', () => {
       '活动结论',
     ]);
     const now = new Date();
-    await expect(form.locator('.activity-report-form__date')).toHaveText(
+    await expect(form.locator('.activity-report__date')).toHaveText(
       `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`,
     );
-    await expect(form.locator('.activity-report-form__name')).toHaveText(String(record.name ?? ''));
-    await expect(form.locator('.activity-report-form__participant')).toHaveText([
+    await expect(form.locator('.activity-report__name')).toHaveText(String(record.name ?? ''));
+    await expect(form.locator('.activity-report__participant')).toHaveText([
       `七年级1班${String(first.name)}`,
       `七年级1班${String(second.name)}`,
     ]);
-    const photos = form.locator('.activity-report-form__photo');
+    const photos = form.locator('.activity-report__photo');
     await expect(photos).toHaveCount(2);
     // The photos are the two that went through, in the order picked, read back from the store.
     const expectedPhotos = names.slice(1).map((name) => ({

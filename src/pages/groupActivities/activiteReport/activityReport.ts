@@ -1,8 +1,10 @@
 /** What the activity report form shows and whom it names as counsellor, apart from the page. */
 import type { Id } from '@/api/types';
-
-/** The participants' side of a line when no student was chosen: the class took part as a whole. */
-export const WHOLE_CLASS_TEXT = '全体';
+import { isRecord, textOf } from '@/common/activityGames';
+import {
+  WHOLE_CLASS_TEXT,
+  type ParticipantLine,
+} from '@/pages/groupActivities/finishedReport/finishedReport';
 
 /** The device-storage key that may hold the counsellor's record when no signed-in user is held. */
 export const USER_INFO_STORAGE_KEY = 'userInfo';
@@ -12,31 +14,16 @@ export function formatReportDate(date: Date): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export interface ParticipantLine {
-  classText: string;
-  name: string;
-}
-
 /**
- * The participant lines: one per chosen student, with the class on the left; with nobody chosen,
- * one line for the whole class. A record that holds no student list (the class step never ran)
- * has no lines at all.
+ * The participant lines of the working record: one per chosen student (a student record with its
+ * `name`), with the class text on the left; with nobody chosen, one line for the whole class. A
+ * record that holds no student list (the class step never ran) has no lines at all.
  */
 export function participantLines(classOrg: unknown, students: unknown): ParticipantLine[] {
   if (!Array.isArray(students)) return [];
-  const classText = text(classOrg);
+  const classText = textOf(classOrg);
   if (students.length === 0) return [{ classText, name: WHOLE_CLASS_TEXT }];
-  return students.filter(isRecord).map((student) => ({ classText, name: text(student.name) }));
+  return students.filter(isRecord).map((student) => ({ classText, name: textOf(student.name) }));
 }
 
 export interface Counsellor {

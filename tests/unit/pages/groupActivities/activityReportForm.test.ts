@@ -76,13 +76,12 @@ const edits = () => fakeHttp.bodiesTo(EDIT) as Array<Record<string, unknown>>;
 const sectionTitles = (w: VueWrapper) => w.findAll('.report-model-item__title').map((t) => t.text());
 const participants = (w: VueWrapper) =>
   w
-    .findAll('.activity-report-form__participant')
+    .findAll('.activity-report__participant')
     .map((line) => [
-      line.find('.activity-report-form__participant-class').text(),
-      line.find('.activity-report-form__participant-name').text(),
+      line.find('.activity-report__participant-class').text(),
+      line.find('.activity-report__participant-name').text(),
     ]);
-const photoSources = (w: VueWrapper) =>
-  w.findAll('.activity-report-form__photo').map((i) => i.attributes('src'));
+const photoSources = (w: VueWrapper) => w.findAll('.activity-report__photo').map((i) => i.attributes('src'));
 
 async function generate(w: VueWrapper) {
   await w.find('.activity-report-form__generate').trigger('click');
@@ -110,15 +109,11 @@ describe('activity report form: what it shows', () => {
     expect(w.find('.navigator__left-text').exists()).toBe(false);
     expect(w.find('.navigator__right-text').exists()).toBe(false);
     expect(sectionTitles(w)).toEqual(['活动信息', '活动游戏', '参与学生', '记录照片', '活动结论']);
-    expect(w.findAll('.activity-report-form__fact-label').map((l) => l.text())).toEqual([
-      '时间',
-      '名称',
-      '教室',
-    ]);
-    expect(w.find('.activity-report-form__date').text()).toBe('2024年3月5日');
-    expect(w.find('.activity-report-form__name').text()).toBe('盲人方阵');
-    expect(w.find('.activity-report-form__venue').text()).toBe('团体活动室');
-    expect(w.find('.activity-report-form__game').text()).toBe('盲人方阵');
+    expect(w.findAll('.activity-report__fact-label').map((l) => l.text())).toEqual(['时间', '名称', '教室']);
+    expect(w.find('.activity-report__date').text()).toBe('2024年3月5日');
+    expect(w.find('.activity-report__name').text()).toBe('盲人方阵');
+    expect(w.find('.activity-report__venue').text()).toBe('团体活动室');
+    expect(w.find('.activity-report__game').text()).toBe('盲人方阵');
     expect(participants(w)).toEqual([
       ['七年级1班', '张三'],
       ['七年级1班', '李四'],
@@ -141,8 +136,8 @@ describe('activity report form: what it shows', () => {
     const { wrapper: w } = await open({ id: '8002', cnUserId: 'stale', cnUserName: '旧的' }, null);
     expect(participants(w)).toEqual([]);
     expect(photoSources(w)).toEqual([]);
-    expect(w.find('.activity-report-form__name').text()).toBe('');
-    expect(w.find('.activity-report-form__game').exists()).toBe(false);
+    expect(w.find('.activity-report__name').text()).toBe('');
+    expect(w.find('.activity-report__game').exists()).toBe(false);
     expect(activity()).not.toHaveProperty('cnUserId');
     expect(activity()).not.toHaveProperty('cnUserName');
   });
