@@ -1,7 +1,7 @@
 import { request } from '@/platform/http';
 import type { HttpResponse, TransportFailure } from '@/platform/http';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { replace } from '@/platform/navigation';
+import { replace, topPage } from '@/platform/navigation';
 import { settings } from '@/app/settings';
 import { REQUEST_TIMEOUT_MS } from '@/app/timeouts';
 import { getToken } from '@/common/storage';
@@ -121,7 +121,11 @@ export function apiClient<T = unknown>(apiRequest: ApiRequest, withLoading = tru
         const signInFailed = (err: unknown) =>
           console.error('apiClient: could not open the sign-in page', err);
         try {
-          Promise.resolve(replace(SIGN_IN_URL)).catch(signInFailed);
+          // On the sign-in page already (its own tenant lookup answered 401): replacing it would
+          // open it anew, whose lookup answers 401 again, and so on without end.
+          if (`/${topPage()?.path ?? ''}` !== SIGN_IN_URL) {
+            Promise.resolve(replace(SIGN_IN_URL)).catch(signInFailed);
+          }
         } catch (err) {
           signInFailed(err);
         }

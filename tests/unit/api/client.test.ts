@@ -4,7 +4,7 @@ import * as fake from '../common/fakeDeviceStorage';
 import { request } from '@/platform/http';
 import type { HttpResponse } from '@/platform/http';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { replace } from '@/platform/navigation';
+import { replace, topPage } from '@/platform/navigation';
 import { apiClient } from '@/api/client';
 import { artInfoPageByTenantId, sandInfoList } from '@/api/bindings';
 import { storage } from '@/common/storage';
@@ -13,7 +13,7 @@ import { useCurrentUser } from '@/store/currentUser';
 vi.mock('@/platform/deviceStorage', () => import('../common/fakeDeviceStorage'));
 vi.mock('@/platform/http', () => ({ request: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
-vi.mock('@/platform/navigation', () => ({ replace: vi.fn(), relaunch: vi.fn() }));
+vi.mock('@/platform/navigation', () => ({ replace: vi.fn(), relaunch: vi.fn(), topPage: vi.fn() }));
 vi.mock('@/app/settings', () => ({ settings: { apiBaseUrl: 'https://api.example.test' } }));
 
 const BASE = 'https://api.example.test';
@@ -42,6 +42,7 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockReset();
   vi.mocked(showToast).mockReset();
   vi.mocked(replace).mockReset().mockResolvedValue(undefined);
+  vi.mocked(topPage).mockReset();
   setActivePinia(createPinia());
 });
 
@@ -177,6 +178,17 @@ describe('apiClient answers', () => {
     expect(seenAtReplace).toEqual([null, null]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(log.mock.calls)).not.toContain('tok-old');
+  });
+
+  it('code 401 on the sign-in page: toast and session end, but the page is not opened anew', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.mocked(topPage).mockReturnValue({ path: 'pages/login/index' } as ReturnType<typeof topPage>);
+    vi.mocked(request).mockResolvedValue(answer(200, { code: 401, msg: '登录已失效' }));
+
+    await apiClient({ url: '/api/qelv/user/tenant/getByDomain', data: {} });
+
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '登录已失效', icon: 'none' });
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('code 401: a refused page change is logged, the answer still resolves', async () => {
