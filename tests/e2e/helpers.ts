@@ -3,6 +3,7 @@
  * screenshots for a person to look at (test-results/screenshots/<name>.png).
  */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 export const ACCOUNTS = {
   student: { account: 'student', pwd: '123456' },
@@ -88,4 +89,31 @@ export async function atRest(page: Page, options: { toastGone?: boolean } = {}):
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** The version check that every launch of the app makes. */
+const VERSION_CHECK = '/api/qelv/app/version/getLatestVersion';
+
+/** Back-end calls other than the launch's version check, oldest first. */
+export async function pageRequests(request: APIRequestContext): Promise<string[]> {
+  return (await loggedRequests(request)).map((r) => r.path).filter((path) => path !== VERSION_CHECK);
+}
+
+/** Opens a page by its address, as a link does. */
+export async function openAddress(page: Page, route: string): Promise<Locator> {
+  await page.goto(`/#/${route}`);
+  await expectRoute(page, route);
+  return onScreen(page);
+}
+
+/** Pixels of the canvas that hold ink. */
+export function inked(canvas: Locator): Promise<number> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const ctx = el.getContext('2d');
+    if (!ctx || el.width === 0 || el.height === 0) return 0;
+    const data = ctx.getImageData(0, 0, el.width, el.height).data;
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
+    return count;
+  });
 }

@@ -1,8 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   atRest,
   expectRoute,
+  inked,
   loggedRequests,
+  openAddress,
+  pageRequests,
   onScreen,
   resetBackend,
   shot,
@@ -10,38 +13,13 @@ import {
   toastText,
 } from './helpers';
 
-const VERSION_CHECK = '/api/qelv/app/version/getLatestVersion';
 const PERSONAL_CENTRE = 'pages/Mine/index/index';
-
-/** Back-end calls other than the launch's version check. */
-async function pageRequests(request: APIRequestContext): Promise<string[]> {
-  return (await loggedRequests(request)).map((r) => r.path).filter((path) => path !== VERSION_CHECK);
-}
-
-/** Opens a page by its address, as a link does. */
-async function openAddress(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`);
-  await expectRoute(page, route);
-  return onScreen(page);
-}
 
 /** An address typed into the running app: the app stays loaded, and so does what it holds. */
 async function editAddress(page: Page, route: string): Promise<Locator> {
   await page.evaluate((hash) => (location.hash = hash), `#/${route}`);
   await expectRoute(page, route);
   return onScreen(page);
-}
-
-/** Pixels of the canvas that hold ink. */
-function inked(canvas: Locator): Promise<number> {
-  return canvas.evaluate((el: HTMLCanvasElement) => {
-    const ctx = el.getContext('2d');
-    if (!ctx || el.width === 0 || el.height === 0) return 0;
-    const data = ctx.getImageData(0, 0, el.width, el.height).data;
-    let count = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
-    return count;
-  });
 }
 
 /** Waits until the canvas shows the same picture for ten frames in a row: its drawing has settled. */

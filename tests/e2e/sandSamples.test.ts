@@ -1,19 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { atRest, expectRoute, loggedRequests, onScreen, resetBackend, shot } from './helpers';
-
-const VERSION_CHECK = '/api/qelv/app/version/getLatestVersion';
-
-/** Back-end calls beyond the app's own start-up (its version check): these pages make none. */
-async function pageRequests(request: APIRequestContext): Promise<string[]> {
-  return (await loggedRequests(request)).map((r) => r.path).filter((path) => path !== VERSION_CHECK);
-}
-
-/** Opens a page by its address, as a link does. */
-async function openAddress(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`);
-  await expectRoute(page, route);
-  return onScreen(page);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { atRest, expectRoute, onScreen, openAddress, pageRequests, resetBackend, shot } from './helpers';
 
 /** Errors the page threw or logged, other than the open asked for on purpose. */
 function watchErrors(page: Page): string[] {
