@@ -117,6 +117,25 @@ const entryPagePreload = {
   },
 };
 
+// Most of the main script runs during the start. Saying so in the script's first line lets the
+// browser compile all of it while the script is still arriving over the link, instead of function by
+// function on first call once it has arrived (Chromium reads the comment, other browsers ignore
+// it). Added after every other step of the build, as the line must stay the first one.
+const compileAllOnLoad = {
+  name: 'compile-all-on-load',
+  apply: 'build' as const,
+  enforce: 'post' as const,
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 // Compressed copies (.gz, .br) beside the built files, for servers that send them as they are.
 const precompressedCopies = {
   name: 'precompressed-copies',
@@ -140,11 +159,27 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
       webManifest,
       entryPagePreload,
+      compileAllOnLoad,
       precompressedCopies,
     ],
+    // Every component of ours and of the kit is written with `setup`: leaving out Vue's Options API
+    // support (and the devtools hooks) makes the script that every start parses and runs smaller.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [responsiveUnit] } },
     server: { proxy: { '/api': backend } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        // The App imports the entry page itself (see App.vue); that the route table's loader for
+        // it then stays in the main script is the point, not a mistake worth a warning.
+        onLog(level, log, handler) {
+          const entryPageFile = `src/${ENTRY_PAGE}.vue`;
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(entryPageFile)) return;
+          handler(level, log);
+        },
+      },
+    },
   };
 });

@@ -1,6 +1,7 @@
 // The benchmark: builds the bench pages, serves the built app with the contract back end, drives
 // Debian's Chromium and prints every figure with its limit. Run it with `npm run bench`, which
-// builds the app first. Figures are printed, never asserted by a unit test.
+// builds the app first. Figures are printed, never asserted by a unit test. BENCH_ONLY=slow4g (a
+// comma-separated list of bench file names, without ".bench.mjs") runs only those files.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -53,7 +54,14 @@ async function main() {
   });
   const figures = [];
   try {
-    const files = readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort();
+    const only = (process.env.BENCH_ONLY ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    const files = readdirSync(here)
+      .filter((f) => f.endsWith('.bench.mjs'))
+      .filter((f) => only.length === 0 || only.includes(f.replace('.bench.mjs', '')))
+      .sort();
     for (const file of files) {
       const { default: run } = await import(pathToFileURL(path.join(here, file)).href);
       try {

@@ -1,13 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FeedbackHost from '@/platform/FeedbackHost.vue';
-import { resetFeedback, showActionSheet, showLoading, showModal, showToast } from '@/platform/feedback';
+import {
+  cancelOpenFeedback,
+  resetFeedback,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/platform/feedback';
 
 afterEach(() => resetFeedback());
 
 function isShown(element: Element | null): boolean {
   return element instanceof HTMLElement && element.style.display !== 'none';
+}
+
+/** The modal and the sheet arrive with their first use: waits until the kit has drawn `selector`. */
+async function drawn(wrapper: VueWrapper, selector: string): Promise<void> {
+  await vi.waitFor(() => expect(isShown(wrapper.find(selector).element)).toBe(true));
 }
 
 describe('FeedbackHost', () => {
@@ -52,7 +64,7 @@ describe('FeedbackHost', () => {
     const first = showModal({ content: '是否删除该任务', confirmText: '删除' });
     let secondResult: unknown;
     void showModal({ content: '第二个', showCancel: false }).then((r) => (secondResult = r));
-    await nextTick();
+    await drawn(wrapper, '.app-modal');
     expect(wrapper.find('.app-modal').text()).toContain('是否删除该任务');
     expect(wrapper.find('.van-dialog__cancel').text()).toBe('取消');
 
@@ -94,7 +106,7 @@ describe('FeedbackHost', () => {
         { name: '退出', color: '#ee0a24' },
       ],
     }).then((index) => (answer = index));
-    await nextTick();
+    await drawn(wrapper, '.van-action-sheet');
     const items = wrapper.findAll('.van-action-sheet__item');
     expect(items.map((item) => item.text())).toEqual(['是否退出', '退出']);
     expect(items[0].classes()).toContain('van-action-sheet__item--disabled');
@@ -111,6 +123,32 @@ describe('FeedbackHost', () => {
     await nextTick();
     await nextTick();
     expect(answer).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('draws neither modal nor sheet before their first use, and a cancel tap answers the first modal', async () => {
+    const wrapper = mount(FeedbackHost);
+    await nextTick();
+    expect(wrapper.find('.app-modal').exists()).toBe(false);
+    expect(wrapper.find('.app-action-sheet').exists()).toBe(false);
+
+    const answer = showModal({ title: '提示', content: '确认提交？' });
+    await drawn(wrapper, '.app-modal');
+    expect(wrapper.find('.app-action-sheet').exists()).toBe(false);
+    await wrapper.find('.van-dialog__cancel').trigger('click');
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    wrapper.unmount();
+  });
+
+  it('answers a modal closed by the back key while its layer is still on its way', async () => {
+    const wrapper = mount(FeedbackHost);
+    const answer = showModal({ content: '是否退出' });
+    // The back key reaches the feedback state before the layer is drawn.
+    expect(cancelOpenFeedback()).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('.app-modal').exists()).toBe(false);
     wrapper.unmount();
   });
 });
