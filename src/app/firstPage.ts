@@ -19,9 +19,12 @@ export async function openFirstPage(hash: string): Promise<void> {
   await relaunch(`/${ENTRY_PAGE}`);
 }
 
-/** Closes the launch screen once the first page has had a frame to draw itself. */
+/**
+ * Closes the launch screen at the next frame: the first page is in the document by then, so that
+ * frame draws it whole in the screen's place. Waiting a frame more would only keep it covered.
+ */
 export function closeLaunchScreen(doc: Document = document): void {
   const screen = doc.getElementById('launch-screen');
   if (!screen) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => screen.remove()));
+  requestAnimationFrame(() => screen.remove());
 }
