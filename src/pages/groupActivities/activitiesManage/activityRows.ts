@@ -58,14 +58,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a loaded row shows under a tab: under "全部" every record, else those of its state. */
+export function showsUnder(row: unknown, tab: ActivityTab): row is ActivityBaseInfo {
+  if (!isRecord(row)) return false;
+  const shows = tabEntry(tab).shows;
+  return shows === null || hasStateValue(row.activityState, shows);
+}
+
 /**
  * The loaded rows a tab shows, in their loaded order. The filter runs over every loaded row, so
  * rows of another state still held from an earlier tab never show under this one.
  */
-export function rowsOfTab(rows: readonly ActivityBaseInfo[], tab: ActivityTab): ActivityBaseInfo[] {
-  const shows = tabEntry(tab).shows;
-  const records = rows.filter(isRecord);
-  return shows === null ? records : records.filter((row) => hasStateValue(row.activityState, shows));
+export function rowsOfTab(rows: readonly unknown[], tab: ActivityTab): ActivityBaseInfo[] {
+  return rows.filter((row): row is ActivityBaseInfo => showsUnder(row, tab));
 }
 
 const FINISHED = '100';
@@ -113,12 +118,21 @@ export function activityCard(row: ActivityBaseInfo): ActivityCard {
   };
 }
 
+/** Rows a tab draws at once, and rows each bottom reach adds while loaded ones wait undrawn. */
+export const DRAWN_AT_ONCE = 10;
+
 /**
- * What a bottom reach does. Nothing while a page is on its way (one request at a time). After a
+ * What a bottom reach does. Loaded rows not drawn yet come first: the end of the loaded rows is
+ * not reached. Otherwise nothing while a page is on its way (one request at a time). After a
  * fresh load that brought nothing the counter stands at 0 and the rows on screen may be another
  * tab's: page 1 is then asked as a fresh load, replacing them, never appended to them.
  */
-export function bottomReachStep(pageNo: number, loading: boolean): 'wait' | 'fresh' | 'more' {
+export function bottomReachStep(
+  pageNo: number,
+  loading: boolean,
+  undrawnRows = 0,
+): 'draw' | 'wait' | 'fresh' | 'more' {
+  if (undrawnRows > 0) return 'draw';
   if (loading) return 'wait';
   return pageNo < 1 ? 'fresh' : 'more';
 }

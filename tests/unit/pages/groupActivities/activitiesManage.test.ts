@@ -119,6 +119,31 @@ describe('the activity list', () => {
     expect(titles(w).at(-1)).toBe('活动22');
   });
 
+  it('a tab draws ten of its loaded rows at once; a bottom reach draws the next ten before asking a page', async () => {
+    answerPages({
+      null: { 1: ok(activities(1, 10)), 2: ok(activities(11, 10)), 3: ok(activities(21, 10)) },
+      '1': {},
+    });
+    const w = await open();
+    await reachBottom();
+    await reachBottom();
+    expect(titles(w)).toHaveLength(30);
+    expect(w.find('.list-end').exists()).toBe(true);
+    fakeHttp.answer(PAGE, REFUSED);
+    await tapTab(w, '进行中');
+    expect(titles(w)).toEqual(activities(1, 10).map((a) => a.name));
+    expect(w.find('.list-end').exists()).toBe(false);
+    const asked = bodies().length;
+    await reachBottom();
+    await reachBottom();
+    expect(bodies()).toHaveLength(asked);
+    expect(titles(w)).toHaveLength(30);
+    expect(w.find('.list-end').exists()).toBe(true);
+    // All drawn: the next reach asks page 1 afresh, the tab's reload having brought nothing.
+    await reachBottom();
+    expect(bodies()).toHaveLength(asked + 1);
+  });
+
   it('sends one page at a time', async () => {
     answerPages({ null: { 1: ok(activities(1, 10)) } });
     await open();

@@ -134,13 +134,16 @@ describe('what a row shows', () => {
 });
 
 describe('a bottom reach', () => {
-  it.each<[number, boolean, string]>([
-    [1, true, 'wait'],
-    [0, true, 'wait'],
-    [0, false, 'fresh'],
-    [1, false, 'more'],
-    [4, false, 'more'],
-  ])('at page %s, loading %s: %s', (pageNo, loading, step) => {
-    expect(bottomReachStep(pageNo, loading)).toBe(step);
+  it.each<[number, boolean, number, string]>([
+    [1, true, 0, 'wait'],
+    [0, true, 0, 'wait'],
+    [0, false, 0, 'fresh'],
+    [1, false, 0, 'more'],
+    [4, false, 0, 'more'],
+    [4, false, 3, 'draw'],
+    [4, true, 3, 'draw'],
+    [0, false, 1, 'draw'],
+  ])('at page %s, loading %s, %s loaded rows undrawn: %s', (pageNo, loading, undrawn, step) => {
+    expect(bottomReachStep(pageNo, loading, undrawn)).toBe(step);
   });
 });
