@@ -2,7 +2,8 @@
  * Synchronous key-value storage of the device, over localStorage.
  * Values are JSON-encoded; every key lives under one app prefix so `clear` removes only ours.
  * A value that does not parse reads as absent; a write that fails (quota, private mode) is logged
- * and dropped, so no caller ever sees a throw from here.
+ * and kept in memory instead, so no caller ever sees a throw from here and the app carries on for
+ * as long as it runs (a sign-in keeps its token) on a device that stores nothing.
  */
 export const STORAGE_PREFIX = 'tolvane:';
 
@@ -30,11 +31,14 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** JSON texts of the writes the device refused, by key: what this run of the app still reads. */
+const unstored = new Map<string, string>();
+
 /** The stored value, or undefined when the key is missing or its text is not valid JSON. */
 export function getItem(key: string): unknown {
   let raw: string | null;
   try {
-    raw = store()?.getItem(STORAGE_PREFIX + key) ?? null;
+    raw = unstored.get(key) ?? store()?.getItem(STORAGE_PREFIX + key) ?? null;
   } catch {
     return undefined;
   }
@@ -52,18 +56,27 @@ export function setItem(key: string, value: unknown): void {
     removeItem(key);
     return;
   }
+  let text: string;
   try {
-    const text = JSON.stringify(value);
+    text = JSON.stringify(value);
+  } catch (error) {
+    console.error(`[deviceStorage] "${key}" cannot be stored:`, reason(error));
+    return;
+  }
+  try {
     const target = store();
     if (!target) throw new Error('localStorage unavailable');
     target.setItem(STORAGE_PREFIX + key, text);
+    unstored.delete(key);
   } catch (error) {
+    unstored.set(key, text);
     // The value itself may be a token or a user record, so only the key goes to the log.
-    console.error(`[deviceStorage] write of "${key}" failed:`, reason(error));
+    console.error(`[deviceStorage] write of "${key}" failed, kept in memory only:`, reason(error));
   }
 }
 
 export function removeItem(key: string): void {
+  unstored.delete(key);
   try {
     store()?.removeItem(STORAGE_PREFIX + key);
   } catch (error) {
@@ -83,6 +96,7 @@ function ownKeys(target: Storage): string[] {
 
 /** Removes every entry of the app; entries of other code on the same origin stay. */
 export function clear(): void {
+  unstored.clear();
   try {
     const target = store();
     if (!target) return;

@@ -4,6 +4,8 @@ import { STORAGE_PREFIX, clear, getItem, info, removeItem, setItem } from '@/pla
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   vi.unstubAllGlobals();
+  // Also what a refusing storage left in memory.
+  clear();
   localStorage.clear();
 });
 
@@ -57,6 +59,44 @@ describe('deviceStorage', () => {
     expect(logged).toContain('X-Token');
     expect(logged).toContain('QuotaExceededError');
     expect(logged).not.toContain('secret-token-value');
+  });
+
+  it.each([
+    [
+      'refuses every write (quota full)',
+      {
+        length: 0,
+        key: () => null,
+        getItem: () => null,
+        removeItem: () => undefined,
+        clear: () => undefined,
+        setItem: () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+      },
+    ],
+    ['cannot be reached', undefined],
+  ])('keeps in memory for this run what a storage that %s would not take', (_case, refusing) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('localStorage', refusing);
+    setItem('X-Token', 'tok-1');
+    setItem('sandBox', { data: { stuList: [] } });
+    expect(getItem('X-Token')).toBe('tok-1');
+    expect(getItem('sandBox')).toEqual({ data: { stuList: [] } });
+    removeItem('X-Token');
+    expect(getItem('X-Token')).toBeUndefined();
+    clear();
+    expect(getItem('sandBox')).toBeUndefined();
+  });
+
+  it('a write the storage takes again replaces what memory held', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('localStorage', undefined);
+    setItem('code', { data: { code: 'old' } });
+    vi.unstubAllGlobals();
+    setItem('code', { data: { code: 'new' } });
+    expect(localStorage.getItem(`${STORAGE_PREFIX}code`)).toBe('{"data":{"code":"new"}}');
+    expect(getItem('code')).toEqual({ data: { code: 'new' } });
   });
 
   it('treats undefined as removal, and removes one key', () => {
