@@ -71,17 +71,20 @@ export function reservationCountOf(data: unknown): number | undefined {
 
 /**
  * Where an accepted sign-in leads: the tip page of the last assessment link when one is marked,
- * else home. The stored task id is percent-encoded like every other query value, so whatever the
- * device holds can name one task id and nothing more.
+ * else home. A marker without a task id that can be one (none, a record, a list: storage that went
+ * wrong) names no link, and the tip page of no task would only stand in the way at every sign-in.
+ * The stored task id is percent-encoded like every other query value, so whatever the device holds
+ * can name one task id and nothing more.
  */
 export function forwardTarget(
   linkMarked: boolean,
   storedTaskId: unknown,
 ): { kind: 'tip'; url: string } | { kind: 'home' } {
-  if (!linkMarked) return { kind: 'home' };
   const taskId =
-    typeof storedTaskId === 'string' || (typeof storedTaskId === 'number' && Number.isFinite(storedTaskId))
+    (typeof storedTaskId === 'string' && storedTaskId !== '') ||
+    (typeof storedTaskId === 'number' && Number.isFinite(storedTaskId))
       ? storedTaskId
-      : '';
+      : null;
+  if (!linkMarked || taskId === null) return { kind: 'home' };
   return { kind: 'tip', url: buildUrl(TIP_PAGE_PATH, { taskId }) };
 }

@@ -211,7 +211,6 @@ describe('tapping "立即登录 "', () => {
 
   it.each<[string, unknown, string]>([
     ['a stored task', 't-77', '/pages/index/psychology/tip?taskId=t-77'],
-    ['no stored task', undefined, '/pages/index/psychology/tip?taskId='],
     ['a stored value that tries to add keys', '5&fromqr=true', '/pages/index/psychology/tip?taskId=5%26fromqr%3Dtrue'],
   ])('opens the tip page on top when an assessment link is marked, with %s', async (_case, taskId, url) => {
     fake.setItem('isJump', true);
@@ -221,6 +220,17 @@ describe('tapping "立即登录 "', () => {
     expect(navigations()).toEqual([`push ${url}`]);
     // The markers stay for the next sign-in.
     expect(fake.dump()).toMatchObject({ isJump: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['no task id', undefined],
+    ['a record', { id: 't-1' }],
+  ])('goes home when a link is marked but the stored task id is %s', async (_case, taskId) => {
+    fake.setItem('isJump', true);
+    if (taskId !== undefined) fake.setItem('fromqrTaskId', taskId);
+    const w = await open();
+    await tap(w);
+    expect(navigations()).toEqual(['relaunch /pages/index/home']);
   });
 
   it.each([
@@ -238,6 +248,7 @@ describe('tapping "立即登录 "', () => {
   it('keeps on when the tip page cannot be opened', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.setItem('isJump', true);
+    fake.setItem('fromqrTaskId', 't-1');
     vi.mocked(push).mockRejectedValue(new Error('no page'));
     const w = await open();
     await tap(w);

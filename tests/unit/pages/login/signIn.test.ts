@@ -89,8 +89,10 @@ describe('forwardTarget', () => {
     ['no link marked', false, 't-1', { kind: 'home' }],
     ['a marked link', true, 't-77', { kind: 'tip', url: '/pages/index/psychology/tip?taskId=t-77' }],
     ['a numeric task id', true, 1750, { kind: 'tip', url: '/pages/index/psychology/tip?taskId=1750' }],
-    ['no stored task id', true, null, { kind: 'tip', url: '/pages/index/psychology/tip?taskId=' }],
-    ['a stored record', true, { id: 1 }, { kind: 'tip', url: '/pages/index/psychology/tip?taskId=' }],
+    ['no stored task id', true, null, { kind: 'home' }],
+    ['a stored record', true, { id: 1 }, { kind: 'home' }],
+    ['a stored list', true, [null], { kind: 'home' }],
+    ['an empty task id', true, '', { kind: 'home' }],
     [
       'a task id that tries to add keys',
       true,
