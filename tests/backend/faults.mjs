@@ -9,10 +9,16 @@
  *   | { type: 'empty', times?: number }
  *   | { type: 'text', body?: string, times?: number }
  *   | { type: 'delay', ms: number, times?: number }
- *   | { type: 'drop', times?: number }} FaultMode
+ *   | { type: 'drop', times?: number }
+ *   | { type: 'data', data?: unknown, times?: number }
+ *   | { type: 'hostile', texts?: string[], times?: number }} FaultMode
+ *
+ * 'data' answers a success envelope around the given `data` (null when absent), the way a back
+ * end answers after a release that changed a field; 'hostile' lets the path answer as usual and
+ * then puts hostile texts into the fields a page shows (see hostile.mjs).
  */
 
-const TYPES = new Set(['code', 'http', 'empty', 'text', 'delay', 'drop']);
+const TYPES = new Set(['code', 'http', 'empty', 'text', 'delay', 'drop', 'data', 'hostile']);
 
 /** @param {unknown} mode @returns {FaultMode} */
 function checked(mode) {
@@ -21,6 +27,11 @@ function checked(mode) {
   }
   const m = /** @type {any} */ (mode);
   if (m.type === 'delay' && !(Number(m.ms) >= 0)) throw new TypeError('a delay needs ms');
+  if (m.type === 'hostile' && m.texts !== undefined) {
+    if (!Array.isArray(m.texts) || m.texts.length === 0 || !m.texts.every((t) => typeof t === 'string')) {
+      throw new TypeError('hostile texts must be a list of texts');
+    }
+  }
   if (m.times !== undefined && !(Number.isInteger(m.times) && m.times > 0)) {
     throw new TypeError('times must be a positive whole number');
   }

@@ -15,6 +15,8 @@ export type FaultMode = (
   | { type: 'text'; body?: string }
   | { type: 'delay'; ms: number }
   | { type: 'drop' }
+  | { type: 'data'; data?: unknown }
+  | { type: 'hostile'; texts?: string[] }
 ) & { times?: number };
 
 export interface Faults {

@@ -24,6 +24,7 @@ import http from 'node:http';
 import { asset } from './assets.mjs';
 import { NOT_FOUND, SIGNED_OUT, asRecord, fail, ok } from './envelope.mjs';
 import { createFaults } from './faults.mjs';
+import { HOSTILE_TEXTS, withHostileTexts } from './hostile.mjs';
 import { serveStatic } from './static.mjs';
 import * as activity from './data/activity.mjs';
 import * as assess from './data/assess.mjs';
@@ -200,6 +201,9 @@ export function createBackend(options = {}) {
         return true;
       case 'empty':
         send(res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, '');
+        return true;
+      case 'data':
+        sendJson(res, ok(mode.data ?? null));
         return true;
       case 'text':
         send(
@@ -385,7 +389,10 @@ export function createBackend(options = {}) {
     if (fault && (await applyFault(fault, req, res))) return;
 
     if (pathname.startsWith('/api/')) {
-      const envelope = await answerApi(req, res, pathname, bodyText, originOf(req, opts));
+      let envelope = await answerApi(req, res, pathname, bodyText, originOf(req, opts));
+      if (fault?.type === 'hostile' && envelope && typeof envelope === 'object') {
+        envelope = { ...envelope, data: withHostileTexts(envelope.data, fault.texts ?? HOSTILE_TEXTS) };
+      }
       if (opts.logRequests) console.log(`[backend] ${req.method} ${pathname} -> ${envelope?.code}`);
       return sendJson(res, envelope);
     }
