@@ -1,6 +1,10 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 const PORT = Number(process.env.E2E_PORT ?? 8790);
+const CONSOLE_LOG_DIR = path.resolve('test-results/console');
+mkdirSync(CONSOLE_LOG_DIR, { recursive: true });
 
 // Debian's Chromium, never a downloaded browser. The flags keep it from reaching for the network
 // at start, which this machine's closed network would refuse.
@@ -31,6 +35,10 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The browser's console, for the check that no secret ever reaches it (one file per process).
+        '--enable-logging',
+        '--v=0',
+        `--log-file=${path.join(CONSOLE_LOG_DIR, `chromium-${process.pid}.log`)}`,
       ],
     },
   },

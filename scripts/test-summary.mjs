@@ -19,14 +19,19 @@ if (unit) {
   console.log('no unit-test report (the suite did not run)');
 }
 
-const e2e = read('test-results/e2e-results.json');
-if (e2e) {
-  passed += e2e.stats?.expected ?? 0;
-  failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0) + (e2e.errors?.length ?? 0);
-  skipped += e2e.stats?.skipped ?? 0;
-} else {
-  failed += 1;
-  console.log('no browser-test report (the suite did not run)');
+for (const [file, suite] of [
+  ['test-results/e2e-results.json', 'browser-test'],
+  ['test-results/hardening-results.json', 'hardening'],
+]) {
+  const e2e = read(file);
+  if (e2e) {
+    passed += e2e.stats?.expected ?? 0;
+    failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0) + (e2e.errors?.length ?? 0);
+    skipped += e2e.stats?.skipped ?? 0;
+  } else {
+    failed += 1;
+    console.log(`no ${suite} report (the suite did not run)`);
+  }
 }
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
