@@ -15,6 +15,8 @@ interface TapCase {
   path: string;
   /** Opens the page and fills in what the button needs; resolves with the button. */
   open: (page: Page, ids: DemoIds) => Promise<Locator>;
+  /** How the device answers a picker the taps open (a photo for an upload tile). */
+  answerPicker?: (page: Page) => void;
 }
 
 interface DemoIds {
@@ -179,6 +181,19 @@ const CASES: TapCase[] = [
     },
   },
   {
+    name: 'upload a sand-table photo',
+    role: 'teacher',
+    path: '/api/qelv/system/oss/sign',
+    open: async (page) => {
+      const screen = await openAddress(page, 'pages/sandBoxApp/reviewPage/upLoadResult/upLoadResult');
+      return screen.locator('.photo-upload .van-uploader__input-wrapper');
+    },
+    // The device's picker answers the first tap with one photo; a second one it shows is left.
+    answerPicker: (page) => {
+      page.once('filechooser', (chooser) => void chooser.setFiles('public/static/sand.png'));
+    },
+  },
+  {
     name: 'generate a sand report',
     role: 'teacher',
     path: '/api/qelv/sand/sandEvaHead/create',
@@ -249,6 +264,7 @@ for (const tapCase of CASES) {
       faults.set(tapCase.path, { type: 'delay', ms: 400 });
       requests.length = 0;
 
+      tapCase.answerPicker?.(page);
       await button.dblclick();
       await watch.quiet(1000);
       expect(requests.filter((r) => r.path === tapCase.path)).toHaveLength(1);
