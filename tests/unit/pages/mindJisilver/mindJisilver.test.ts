@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { fakeHttp } from '../../helpers/fakeHttp';
 import { mountPage } from '../../helpers/mountPage';
@@ -305,10 +305,18 @@ describe('thread: loading and what it shows', () => {
       content: `<p>${i}</p>`,
     }));
     backEnd(ROOT, many);
+    // Frames run only when the test says so: on a busy machine they could all pass during open().
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
     const w = await open();
     expect(replyRows(w).length).toBeLessThan(45);
     expect(replyRows(w).length).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(replyRows(w)).toHaveLength(45));
+    await vi.waitFor(() => {
+      frames.splice(0).forEach((frame) => frame(0));
+      expect(replyRows(w)).toHaveLength(45);
+    });
     expect(replyRow(w, 44).find('.tree-hole__quote').text()).toBe('：43');
     // A reply to the root reloads the list; what was drawn stays drawn.
     await tapRootReply(w);
