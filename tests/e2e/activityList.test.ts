@@ -5,6 +5,7 @@ import {
   loggedRequests,
   onScreen,
   resetBackend,
+  scrollScreenTo,
   setFault,
   shot,
   signIn,
@@ -43,12 +44,6 @@ const titles = (page: Page) => cards(page).locator('.state-card__title');
 const tab = (page: Page, label: string) =>
   onScreen(page).locator('.van-tab', { hasText: new RegExp(`^${label}$`) });
 const pageBodies = async (page: Page) => (await loggedRequests(page.request, PAGE)).map((r) => r.body);
-
-async function jumpToEnd(page: Page): Promise<void> {
-  await onScreen(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
 
 async function openList(page: Page): Promise<void> {
   await signIn(page, 'teacher');
@@ -115,25 +110,21 @@ test('list by state, scrolling, a running activity started with a class and two 
   await atRest(page);
   await shot(page, 'activity-list');
 
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(15);
   await expect(list.locator('.list-end')).toHaveText('到底了!!!');
   // No total is read: the next reach asks page 3, which is empty, and page 3 again after it.
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect.poll(async () => (await pageBodies(page)).length).toBe(3);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 400;
-  });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, { fromEnd: 400 });
+  await scrollScreenTo(page, 'end');
   await expect.poll(async () => (await pageBodies(page)).length).toBe(4);
   expect((await pageBodies(page)).map((b) => (b as { current: number }).current)).toEqual([1, 2, 3, 3]);
 
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
+  await scrollScreenTo(page, 0);
   await tab(page, '已结束').click();
   await expect(titles(page)).toHaveText(FINISHED_TITLES.slice(0, 10));
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(titles(page)).toHaveText(FINISHED_TITLES);
   expect((await pageBodies(page)).slice(-2)).toEqual([
     { size: 10, current: 1, activityState: 100 },

@@ -50,6 +50,29 @@ export function onScreen(page: Page) {
   return page.locator('.page-host:visible').last();
 }
 
+/**
+ * Scrolls the page on screen in one step (as a scroll-bar drag or the End key does): to a position,
+ * to its end, or to some pixels above its end. Then waits for the scroll event and a frame, so the
+ * page has seen this position before the next step: two quick moves could otherwise reach the page
+ * as one scroll event. Nothing to wait for when the page is there already.
+ */
+export async function scrollScreenTo(page: Page, to: number | 'end' | { fromEnd: number }): Promise<void> {
+  await onScreen(page).evaluate(
+    (el, to) =>
+      new Promise<void>((seen) => {
+        const end = el.scrollHeight - el.clientHeight;
+        const target = Math.max(
+          0,
+          Math.min(end, to === 'end' ? end : typeof to === 'number' ? to : end - to.fromEnd),
+        );
+        if (Math.abs(el.scrollTop - target) < 1) return seen();
+        el.addEventListener('scroll', () => requestAnimationFrame(() => seen()), { once: true });
+        el.scrollTop = target;
+      }),
+    to,
+  );
+}
+
 export async function toastText(page: Page, text: string): Promise<void> {
   await expect(page.locator('.app-toast__text', { hasText: text })).toBeVisible();
 }

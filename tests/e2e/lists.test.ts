@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, expectRoute, loggedRequests, onScreen, resetBackend, shot, signIn } from './helpers';
+import {
+  atRest,
+  expectRoute,
+  loggedRequests,
+  onScreen,
+  resetBackend,
+  scrollScreenTo,
+  shot,
+  signIn,
+} from './helpers';
 
 const DEVICES = '/api/qelv/system/device/page';
 
@@ -10,12 +19,6 @@ async function signedIn(page: Page): Promise<void> {
 }
 
 /** Puts the page on screen at the end of its content in one step, as a scroll-bar drag or End does. */
-async function jumpToEnd(page: Page): Promise<void> {
-  await onScreen(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
 async function askedPages(page: Page): Promise<number[]> {
   const logged = await loggedRequests(page.request, DEVICES);
   return logged.map((r) => (r.body as { current: number }).current);
@@ -38,21 +41,19 @@ test.describe('lists that load page by page', () => {
     const rows = list.locator('.device-list__row');
     await expect(rows).toHaveCount(10);
 
-    await jumpToEnd(page);
+    await scrollScreenTo(page, 'end');
     await expect(rows).toHaveCount(20);
     await expect.poll(() => askedPages(page)).toEqual([1, 2]);
 
     // Still at the old end, now above the new rows: no scroll event told the page it left the zone.
-    await jumpToEnd(page);
+    await scrollScreenTo(page, 'end');
     await expect(rows).toHaveCount(25);
     await expect.poll(() => askedPages(page)).toEqual([1, 2, 3]);
     await expect(rows.last()).toContainText('设备地址：');
 
     // All 25 are listed: a further jump asks for nothing.
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await jumpToEnd(page);
+    await scrollScreenTo(page, 0);
+    await scrollScreenTo(page, 'end');
     await atRest(page);
     expect(await askedPages(page)).toEqual([1, 2, 3]);
     await expect(rows.last()).toBeInViewport();

@@ -5,6 +5,7 @@ import {
   loggedRequests,
   onScreen,
   resetBackend,
+  scrollScreenTo,
   setFault,
   shot,
   signIn,
@@ -25,12 +26,6 @@ async function openCentre(page: Page): Promise<void> {
   await expectRoute(page, 'pages/index/home');
   await onScreen(page).locator('.home-tile', { hasText: '评测报告系统' }).click();
   await expectRoute(page, 'pages/index/psychology/report_index');
-}
-
-async function jumpToEnd(page: Page): Promise<void> {
-  await onScreen(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
 }
 
 async function askedPages(page: Page, path: string): Promise<number[]> {
@@ -129,7 +124,7 @@ test('a counsellor walks the four tabs, loads more by scrolling and opens a scal
   await atRest(page);
   await shot(page, 'reports-centre');
 
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(13);
   await expect.poll(() => askedPages(page, REPORT_PAGE)).toEqual([1, 2]);
 
@@ -146,15 +141,13 @@ test('a counsellor walks the four tabs, loads more by scrolling and opens a scal
   expect(await centre.evaluate((el) => el.scrollTop)).toBe(0);
   // A refused page is asked again on the next bottom reach, not skipped.
   await setFault(page.request, SAND_PAGE, { type: 'code', code: 500, times: 1 });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect.poll(() => askedPages(page, SAND_PAGE)).toEqual([1, 2]);
   await atRest(page, { toastGone: true });
   await expect(cards(page)).toHaveCount(10);
   // The user scrolls up a little and down to the end again.
-  await onScreen(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 300;
-  });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, { fromEnd: 300 });
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(20);
   expect(await askedPages(page, SAND_PAGE)).toEqual([1, 2, 2]);
   const sandBodies = (await loggedRequests(page.request, SAND_PAGE)).map((r) => r.body);
@@ -265,7 +258,7 @@ test('the answer sheet and the result sample draw without a top bar', async ({ p
   await expect(sample.locator('.scale-result__level')).toHaveCount(4);
   await atRest(page);
   await shot(page, 'reports-result-sample');
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await atRest(page);
   await shot(page, 'reports-result-sample-end');
 });

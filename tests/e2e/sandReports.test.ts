@@ -5,6 +5,7 @@ import {
   loggedRequests,
   onScreen,
   resetBackend,
+  scrollScreenTo,
   setFault,
   shot,
   signIn,
@@ -48,12 +49,6 @@ const card = (page: Page, title: string) => cards(page).filter({ hasText: title 
 const tab = (page: Page, label: string) =>
   onScreen(page).locator('.van-tab', { hasText: new RegExp(`^${label}$`) });
 
-async function jumpToEnd(page: Page): Promise<void> {
-  await onScreen(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
 async function askedPages(page: Page, path: string): Promise<number[]> {
   return (await loggedRequests(page.request, path)).map((r) => (r.body as { current: number }).current);
 }
@@ -80,17 +75,15 @@ test('the archive pages through every record, filters the loaded ones by tab and
   await atRest(page);
   await shot(page, 'sand-archive');
 
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(20);
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(28);
   // Past the end: page 4 brings nothing, the list stays and the next reach asks page 4 again.
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect.poll(() => askedPages(page, PAGE)).toEqual([1, 2, 3, 4]);
-  await archive.evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 400;
-  });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, { fromEnd: 400 });
+  await scrollScreenTo(page, 'end');
   await expect.poll(() => askedPages(page, PAGE)).toEqual([1, 2, 3, 4, 4]);
   await expect(cards(page)).toHaveCount(28);
   await expect(archive.locator('.list-end')).toHaveText('到底了!!!');
@@ -114,7 +107,7 @@ test('the archive pages through every record, filters the loaded ones by tab and
   await toastText(page, '服务器繁忙，请稍后再试');
   await expect(cards(page)).toHaveCount(10);
   await atRest(page, { toastGone: true });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(cards(page)).toHaveCount(20);
   expect((await askedPages(page, PAGE)).slice(-2)).toEqual([1, 2]);
   // No row shows twice.
@@ -332,9 +325,9 @@ test('the dictionary pages, searches and opens an entry; the way back starts aga
   await atRest(page);
   await shot(page, 'sand-dictionary');
 
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await expect(entries).toHaveCount(26);
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 'end');
   await toastText(page, '已全部加载');
   await expect(entries).toHaveCount(26);
   await expect.poll(() => askedPages(page, INTENTIONS)).toEqual([1, 1, 2, 3]);
@@ -342,10 +335,8 @@ test('the dictionary pages, searches and opens an entry; the way back starts aga
   // A refused page shows only the back end's message.
   await atRest(page, { toastGone: true });
   await setFault(page.request, INTENTIONS, { type: 'code', code: 500, msg: '词典服务异常', times: 1 });
-  await dictionary.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await jumpToEnd(page);
+  await scrollScreenTo(page, 0);
+  await scrollScreenTo(page, 'end');
   await toastText(page, '词典服务异常');
   await expect(page.locator('.app-toast__text', { hasText: '已全部加载' })).toHaveCount(0);
   await expect(entries).toHaveCount(26);
