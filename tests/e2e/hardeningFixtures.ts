@@ -133,14 +133,26 @@ export const test = base.extend<
         const page = await context.newPage();
         if (hostileSignIn)
           backend.backend.faults.set('/api/*', { type: 'hostile', texts: [HOSTILE_TEXTS.join(' ')] });
-        await signIn(page, role);
-        await expectRoute(page, HOME_ROUTE);
-        backend.backend.faults.clear();
-        const saved = await context.storageState();
-        await context.close();
-        return saved;
+        try {
+          // On a busy machine a first try can lose its typing to the page still starting; once more.
+          for (let attempt = 1; ; attempt += 1) {
+            try {
+              await signIn(page, role);
+              await expectRoute(page, HOME_ROUTE);
+              break;
+            } catch (error) {
+              if (attempt >= 2) throw error;
+            }
+          }
+          return await context.storageState();
+        } finally {
+          backend.backend.faults.clear();
+          await context.close();
+        }
       })();
       sessions.set(key, state);
+      // A device that could not be signed in is not kept for the worker's next tests.
+      state.catch(() => sessions.delete(key));
     }
     await use(await state);
   },
