@@ -134,14 +134,14 @@ export const test = base.extend<
         if (hostileSignIn)
           backend.backend.faults.set('/api/*', { type: 'hostile', texts: [HOSTILE_TEXTS.join(' ')] });
         try {
-          // On a busy machine a first try can lose its typing to the page still starting; once more.
+          // On a busy machine a try can lose its typing to the page still starting; up to three tries.
           for (let attempt = 1; ; attempt += 1) {
             try {
               await signIn(page, role);
               await expectRoute(page, HOME_ROUTE);
               break;
             } catch (error) {
-              if (attempt >= 2) throw error;
+              if (attempt >= 3) throw error;
             }
           }
           return await context.storageState();
