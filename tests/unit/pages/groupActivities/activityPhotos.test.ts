@@ -86,9 +86,7 @@ beforeEach(() => {
     data: `https://store.example.test/${body.fileName}?sig=${++signed}`,
   }));
   put.mockReset();
-  put.mockImplementation(
-    () => new Promise((resolve) => transfers.push((status) => resolve({ status }))),
-  );
+  put.mockImplementation(() => new Promise((resolve) => transfers.push((status) => resolve({ status }))));
 });
 afterEach(() => {
   wrapper?.unmount();
