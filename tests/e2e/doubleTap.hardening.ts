@@ -242,6 +242,10 @@ const CASES: TapCase[] = [
 
 const EMPTY_DEVICE = { cookies: [], origins: [] };
 
+// The worker's later tests sign in with the demo passwords and expect the demo records: what a
+// case changed (a password, a task, an appointment) goes back to start.
+test.afterEach(({ backend }) => freshData(backend.backend));
+
 for (const tapCase of CASES) {
   test.describe(tapCase.name, () => {
     if (tapCase.role) test.use({ role: tapCase.role });
