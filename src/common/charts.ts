@@ -1,15 +1,17 @@
 /**
- * Pie charts on the chart library's core: only the pie series and the canvas renderer are
- * registered (no tooltip, legend or title: the statistics pies use none), so the statistics page
- * loads a fraction of the whole library and never the radar. Import it only from the pie panel.
+ * Pie charts on the chart library's core: only the pie series, the plain legend and the canvas
+ * renderer are registered (no tooltip or title: the statistics pies use none; the legend names
+ * the slices of a pie that has nothing to draw), so the statistics page loads a fraction of the
+ * whole library and never the radar. Import it only from the pie panel.
  */
 import { init, use, type ComposeOption, type EChartsType } from 'echarts/core';
 import { PieChart, type PieSeriesOption } from 'echarts/charts';
+import { LegendPlainComponent, type LegendComponentOption } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([PieChart, CanvasRenderer]);
+use([PieChart, LegendPlainComponent, CanvasRenderer]);
 
-export type PieOption = ComposeOption<PieSeriesOption>;
+export type PieOption = ComposeOption<PieSeriesOption | LegendComponentOption>;
 export type PieChartInstance = EChartsType;
 
 export interface PieChartSize {

@@ -18,20 +18,29 @@ const CLASSES = '/api/qelv/assess/evaStuTask/clsListByTaskId';
 const LEVELS = '/api/qelv/assess/evaTable/getTableLevelDict';
 const RESULTS = '/api/qelv/assess/evaStuTask/pageByTaskId';
 
-/** Signed in as the counsellor, through the task list's "详情" of the demo task. */
-async function openStats(page: Page): Promise<Locator> {
+const DEMO_TASK = { title: '春季心理健康普查', id: '7001' };
+/** A task of the list whose statistics count nobody. */
+const EMPTY_TASK = { title: '新生适应性测评', id: '7003' };
+
+/** Signed in as the counsellor, through the task list's "详情" of a task (the demo task unless named). */
+async function openStats(page: Page, task = DEMO_TASK): Promise<Locator> {
   await signIn(page, 'teacher');
   await expectRoute(page, 'pages/index/home');
   await onScreen(page).getByText('量表评测系统').click();
   await expectRoute(page, 'pages/index/psychology/modulePage');
   await onScreen(page).getByText('评测任务管理').click();
   await expectRoute(page, 'pages/index/taskManage/taskManage');
+  return openDetails(page, task);
+}
+
+/** "详情" of a task in the task list on screen. */
+async function openDetails(page: Page, task: typeof DEMO_TASK): Promise<Locator> {
   await onScreen(page)
-    .locator('.task-manage__card', { hasText: '春季心理健康普查' })
+    .locator('.task-manage__card', { hasText: task.title })
     .getByRole('button', { name: '详情' })
     .click();
   await expectRoute(page, ROUTE);
-  expect(page.url()).toContain('id=7001');
+  expect(page.url()).toContain(`id=${task.id}`);
   return onScreen(page);
 }
 
@@ -63,6 +72,57 @@ const lastBody = async (request: APIRequestContext, path: string) => (await bodi
 
 /** The names in the result table, row by row. */
 const tableNames = (screen: Locator) => screen.locator('.table-data__row td:nth-child(4)').allTextContents();
+
+const SLICE_COLOURS = ['#EE6666', '#d3d3d3', '#448ef7', '#67c8ca', '#4991f7', '#eb4663'];
+const RING_COLOUR = '#e5e5e5';
+
+interface PieInk {
+  /** Device pixels of the pie's disc in a slice colour. */
+  slices: number;
+  /** Device pixels of the pie's disc in the empty ring's grey. */
+  ring: number;
+  /** Slice colours found below the disc, where an empty pie's legend stands. */
+  legendColours: string[];
+}
+
+/** What each pie's canvas shows inside its disc (centre 50% / 52%, radius 62%) and below it. */
+function pieInk(screen: Locator): Promise<PieInk[]> {
+  return screen.locator('.stats-pie canvas').evaluateAll(
+    (canvases: HTMLCanvasElement[], { sliceColours, ringColour }) => {
+      const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const near = (data: Uint8ClampedArray, at: number, [r, g, b]: number[]) =>
+        data[at + 3] > 250 &&
+        Math.abs(data[at] - r) < 3 &&
+        Math.abs(data[at + 1] - g) < 3 &&
+        Math.abs(data[at + 2] - b) < 3;
+      const slices = sliceColours.map(rgb);
+      const ring = rgb(ringColour);
+      return canvases.map((canvas) => {
+        const { width, height } = canvas;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+        const cx = width / 2;
+        const cy = height * 0.52;
+        const radius = (0.62 * Math.min(width, height)) / 2;
+        const ink = { slices: 0, ring: 0, legendColours: new Set<string>() };
+        for (let y = 0; y < height; y += 1) {
+          for (let x = 0; x < width; x += 1) {
+            const at = (y * width + x) * 4;
+            if (Math.hypot(x - cx, y - cy) <= radius) {
+              if (slices.some((colour) => near(data, at, colour))) ink.slices += 1;
+              else if (near(data, at, ring)) ink.ring += 1;
+            } else if (y > cy + radius) {
+              slices.forEach((colour, i) => {
+                if (near(data, at, colour)) ink.legendColours.add(sliceColours[i]);
+              });
+            }
+          }
+        }
+        return { slices: ink.slices, ring: ink.ring, legendColours: [...ink.legendColours] };
+      });
+    },
+    { sliceColours: SLICE_COLOURS, ringColour: RING_COLOUR },
+  );
+}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -351,4 +411,41 @@ test('refusals keep the last figures; malformed answers draw what they can; no l
   await expect(other.getByRole('listbox', { name: '年级' }).getByRole('option')).toHaveCount(0);
   await atRest(page);
   await shot(page, 'stats-no-levels');
+});
+
+// On a phone (the config's 390 px viewport): what a counsellor must read there without guessing or
+// swiping.
+test.describe('on a phone', () => {
+  test('the pies of a task nobody is in are empty rings whose legends name the slices', async ({ page }) => {
+    const screen = await openStats(page, EMPTY_TASK);
+    const names = ['预警人次：0，正常人次：0', '已完成人数：0，未完成人数：0', '男：0，女：0'];
+    for (const [i, name] of names.entries())
+      await expect(screen.getByRole('img').nth(i)).toHaveAttribute('aria-label', name);
+    await expect(screen.locator('.stats-pie canvas')).toHaveCount(3);
+    await atRest(page);
+
+    const pies = await pieInk(screen);
+    for (const [i, pie] of pies.entries()) {
+      // No slice at all, not two halves of 0; the grey ring fills the disc less its hole.
+      expect(pie.slices).toBe(0);
+      expect(pie.ring).toBeGreaterThan(1000);
+      // The legend's marks in both slices' colours.
+      expect(pie.legendColours).toEqual(SLICE_COLOURS.slice(i * 2, i * 2 + 2));
+    }
+    await shot(page, 'stats-empty-task-pies');
+    await screen.locator('.chart-data__item--sex').scrollIntoViewIfNeeded();
+    await shot(page, 'stats-empty-task-sex-pie');
+
+    // A task with people in it: slices, and neither ring nor legend.
+    await page.goBack();
+    await expectRoute(page, 'pages/index/taskManage/taskManage');
+    const filled = await openDetails(page, DEMO_TASK);
+    await expect(filled.getByRole('img').first()).toHaveAttribute('aria-label', '预警人次：5，正常人次：20');
+    await atRest(page);
+    for (const pie of await pieInk(filled)) {
+      expect(pie.slices).toBeGreaterThan(1000);
+      // Only the grey slice's smoothed edge comes near the ring's grey.
+      expect(pie.ring).toBeLessThan(pie.slices / 50);
+    }
+  });
 });

@@ -75,9 +75,13 @@ describe('pie panel', () => {
       expect(isProxy(option.series[0].data)).toBe(false);
     }
     expect(lastSlices(charts[2])).toEqual({ 男: 4, 女: 6 });
-    // The whole option once; then the new slices alone, merged into it.
+    // The whole option once; then the new slices alone (with whether the pie is empty), merged into it.
     expect(options[0].series[0]).toMatchObject({ type: 'pie', startAngle: 0 });
-    expect(options.slice(1).map((option) => Object.keys(option.series[0]))).toEqual([['data'], ['data']]);
+    expect(options.slice(1).map((option) => Object.keys(option.series[0]))).toEqual([
+      ['itemStyle', 'label', 'labelLine', 'silent', 'data'],
+      ['itemStyle', 'label', 'labelLine', 'silent', 'data'],
+    ]);
+    expect(options.slice(1).map((option) => option.series[0].label.show)).toEqual([true, true]);
   });
 
   it.each([

@@ -129,22 +129,24 @@ describe('the three pies', () => {
     const slices = sexSlices(counts);
     const option = pieOption(slices);
     expect(option).toEqual({
+      legend: expect.objectContaining({ show: false }),
       series: [
         expect.objectContaining({
           type: 'pie',
           startAngle: 0,
           itemStyle: { borderColor: '#FFFFFF', borderWidth: 3 },
           label: expect.objectContaining({ show: true }),
+          labelLine: expect.objectContaining({ show: true }),
           emphasis: expect.objectContaining({ scale: true }),
+          silent: false,
           data: [
             { name: '男', value: 12, itemStyle: { color: '#4991f7' } },
             { name: '女', value: 15, itemStyle: { color: '#eb4663' } },
           ],
         }),
+        expect.objectContaining({ type: 'pie', data: [], showEmptyCircle: false }),
       ],
     });
-    // No component the core does not register: no tooltip, legend or title.
-    expect(Object.keys(option)).toEqual(['series']);
     // Built anew each time: what the chart library keeps is never the caller's data.
     const series = (option.series as Array<{ data: Array<{ value: number }> }>)[0];
     series.data[0].value = 99;
@@ -152,19 +154,58 @@ describe('the three pies', () => {
     expect(pieOption(slices)).not.toBe(option);
   });
 
-  it('a pie already drawn gets its new slices alone', () => {
-    expect(pieDataOption(sexSlices(counts))).toEqual({
+  const pie = (first: number, second: number) => [
+    { name: '预警人次', value: first, color: '#EE6666' },
+    { name: '正常人次', value: second, color: '#d3d3d3' },
+  ];
+
+  it.each([
+    { case: 'both 0 (a task nobody is in)', slices: pie(0, 0), empty: true },
+    { case: 'a count below 0 and a 0', slices: pie(-1, 0), empty: true },
+    { case: 'one slice above 0', slices: pie(0, 3), empty: false },
+    { case: 'both above 0', slices: pie(5, 20), empty: false },
+  ])('slices with $case: drawn as an empty ring with a legend is $empty', ({ slices, empty }) => {
+    const option = pieOption(slices) as {
+      legend: Record<string, unknown>;
+      series: Array<Record<string, unknown> & { label: { show: boolean }; labelLine: { show: boolean } }>;
+    };
+    const [slicesSeries, ring] = option.series;
+    // Equal slices for a sum of 0 are never drawn, whatever the figures.
+    expect(slicesSeries.stillShowZeroSum).toBe(false);
+    expect(slicesSeries.data).toEqual(pieData(slices));
+    expect(slicesSeries.label.show).toBe(!empty);
+    expect(slicesSeries.labelLine.show).toBe(!empty);
+    expect(slicesSeries.silent).toBe(empty);
+    expect(slicesSeries.itemStyle).toEqual({ borderColor: '#FFFFFF', borderWidth: empty ? 0 : 3 });
+    expect(ring).toMatchObject({
+      data: [],
+      showEmptyCircle: empty,
+      radius: ['42%', slicesSeries.radius],
+      center: slicesSeries.center,
+      silent: true,
+    });
+    expect((ring.emptyCircleStyle as { color: string }).color).toBe('#e5e5e5');
+    expect(option.legend).toMatchObject({ show: empty, selectedMode: false, formatter: '{name}：0' });
+    // A pie already drawn switches the same way from the few values merged into it.
+    expect(pieDataOption(slices)).toEqual({
+      legend: { show: empty },
       series: [
         {
-          data: [
-            { name: '男', value: 12, itemStyle: { color: '#4991f7' } },
-            { name: '女', value: 15, itemStyle: { color: '#eb4663' } },
-          ],
+          itemStyle: { borderColor: '#FFFFFF', borderWidth: empty ? 0 : 3 },
+          label: { show: !empty },
+          labelLine: { show: !empty },
+          silent: empty,
+          data: pieData(slices),
         },
+        { showEmptyCircle: empty },
       ],
     });
   });
 });
+
+function pieData(slices: ReadonlyArray<{ name: string; value: number; color: string }>) {
+  return slices.map((slice) => ({ name: slice.name, value: slice.value, itemStyle: { color: slice.color } }));
+}
 
 describe('count-up', () => {
   it.each([
