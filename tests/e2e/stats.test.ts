@@ -448,4 +448,41 @@ test.describe('on a phone', () => {
       expect(pie.ring).toBeLessThan(pie.slices / 50);
     }
   });
+
+  test('the result table shows every column, score and level included, within a phone screen', async ({
+    page,
+  }) => {
+    const screen = await openStats(page);
+    await screen.getByRole('tab', { name: '表格模式' }).click();
+    await expect(screen.locator('.table-data__row')).toHaveCount(10);
+    await atRest(page);
+
+    const viewport = page.viewportSize()!;
+    const headers = screen.locator('.table-data th');
+    await expect(headers).toHaveText(['任务', '年级', '班级', '姓名', '性别', '量表', '得分', '级别']);
+    for (const title of ['得分', '级别']) {
+      const box = (await headers.filter({ hasText: title }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    // Nothing waits beyond the right edge, and no title is cut.
+    const scroll = screen.locator('.table-data__scroll');
+    const [scrollWidth, clientWidth] = await scroll.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    for (const overflow of await headers.evaluateAll((ths) =>
+      ths.map((th) => th.scrollWidth - th.clientWidth),
+    ))
+      expect(overflow).toBeLessThanOrEqual(0);
+
+    // The first student's score and level, on screen beside the name.
+    const first = screen.locator('.table-data__row').first().locator('td');
+    await expect(first.nth(3)).toHaveText('王子涵');
+    await expect(first.nth(6)).toHaveText('32');
+    await expect(first.nth(7)).toHaveText('正常');
+    for (const cell of [first.nth(6), first.nth(7)]) {
+      const box = (await cell.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    await shot(page, 'stats-table-phone');
+  });
 });
