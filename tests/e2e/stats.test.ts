@@ -485,4 +485,48 @@ test.describe('on a phone', () => {
     }
     await shot(page, 'stats-table-phone');
   });
+
+  test('a chosen class shows whole in its select, and the name box shows its whole placeholder', async ({
+    page,
+  }) => {
+    const screen = await openStats(page);
+    await choose(screen, '年级', '七年级');
+    await choose(screen, '班级', '七年级2班');
+    await atRest(page);
+
+    for (const title of ['年级', '班级']) {
+      const text = screen.getByRole('button', { name: title, exact: true }).locator('.stats-select__text');
+      const [scrollWidth, clientWidth] = await text.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+      expect(clientWidth).toBeGreaterThan(0);
+      expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    }
+    // The clear button stays beside the value.
+    await expect(screen.getByRole('button', { name: '清除班级' })).toBeVisible();
+
+    const name = screen.getByPlaceholder('请输入用户名');
+    const [placeholderWidth, room] = await name.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return [context.measureText(input.placeholder).width, input.clientWidth - padding];
+    });
+    expect(placeholderWidth).toBeGreaterThan(0);
+    expect(placeholderWidth).toBeLessThanOrEqual(room);
+    await shot(page, 'stats-filter-chosen-class');
+
+    // The lists of the right-hand column open within the screen.
+    const viewport = page.viewportSize()!;
+    await screen.getByRole('button', { name: '评测结果' }).click();
+    await expect(screen.getByRole('checkbox', { name: '无效作答', exact: true })).toBeVisible();
+    const levels = (await screen.locator('.level-select__list').boundingBox())!;
+    expect(levels.x).toBeGreaterThanOrEqual(0);
+    expect(levels.x + levels.width).toBeLessThanOrEqual(viewport.width);
+    await atRest(page);
+    await shot(page, 'stats-filter-level-list');
+    await screen.getByRole('button', { name: '关闭' }).click();
+    await screen.getByRole('button', { name: '班级', exact: true }).click();
+    const classes = (await screen.getByRole('listbox', { name: '班级' }).boundingBox())!;
+    expect(classes.x + classes.width).toBeLessThanOrEqual(viewport.width);
+  });
 });
