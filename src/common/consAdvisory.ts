@@ -61,6 +61,15 @@ export function rowStateLabel(loadedState: unknown, row: unknown): string {
   return isRecord(row) ? textOf(row.consAdvisoryStateStr) : '';
 }
 
+/**
+ * The client's own name of a state: the label of its tab ("待辅导" for 99, "已完成" for 100, …);
+ * "" for a state without a tab. It stands in for the back end's label of a state the page has set
+ * itself until the back end is asked again.
+ */
+export function stateName(state: unknown): string {
+  return CONS_ADVISORY_TABS.find((tab) => tab.value !== null && sameState(tab.value, state))?.label ?? '';
+}
+
 export interface ConsAdvisoryAction {
   /** The button's text. */
   label: string;

@@ -10,6 +10,7 @@ import {
   rowStateLabel,
   sameState,
   shownProblems,
+  stateName,
   textOr,
 } from '@/common/consAdvisory';
 
@@ -67,6 +68,22 @@ describe('rowStateLabel', () => {
     ['a row that is no record', 1, null, ''],
   ])('%s', (_name, loaded, row, expected) => {
     expect(rowStateLabel(loaded, row)).toBe(expected);
+  });
+});
+
+describe('stateName', () => {
+  it.each([
+    ['-1', '未同意'],
+    ['99', '待辅导'],
+    ['100', '已完成'],
+    [1, '待通过'],
+    [-100, '已取消'],
+    [7, ''],
+    [null, ''],
+    [undefined, ''],
+    ['全部', ''],
+  ])('state %j is called %j', (state, expected) => {
+    expect(stateName(state)).toBe(expected);
   });
 });
 

@@ -194,17 +194,81 @@ describe('appointment detail: what it shows', () => {
     expect(buttons(w)).toEqual([]);
     expect(w.text()).not.toMatch(/undefined|null/);
   });
+});
 
-  it('keeps what it showed when a reload answers no record', async () => {
-    backEnd(appointment(1));
+describe('appointment detail: an accepted decision shows before the reload', () => {
+  // [button, state loaded, state sent, label meanwhile, buttons meanwhile, conclusion meanwhile]
+  const decisions = [
+    ['退回', 1, '-1', '未同意', [], 'none'],
+    ['同意', 1, '99', '待辅导', ['保存'], 'edit'],
+    ['保存', 99, '100', '已完成', [], 'read'],
+  ] as const;
+  const reloads: Array<[string, () => void]> = [
+    ['answers no record', () => fakeHttp.answer(LIST, ok([]))],
+    ['gets no answer', () => fakeHttp.fail(LIST)],
+    ['is still on its way', () => void fakeHttp.hold(LIST)],
+  ];
+  const cases = decisions.flatMap((decision) =>
+    reloads.map(([reload, arrange]) => [decision[0], reload, decision, arrange] as const),
+  );
+
+  it.each(cases)(
+    '%s whose reload %s shows the new state, its label and its actions',
+    async (_label, _reload, [label, state, next, shownLabel, shownButtons, mode], arrange) => {
+      const loaded = appointment(state);
+      backEnd(loaded);
+      const { wrapper: w } = await open();
+      arrange();
+      if (label === '保存') await input(w).setValue('已进行两次辅导，情绪稳定。');
+      await button(w, label).trigger('click');
+      await flushPromises();
+      expect(listBodies()).toHaveLength(2);
+      expect(editBodies()).toHaveLength(1);
+      expect((editBodies()[0] as Record<string, unknown>).consAdvisoryState).toBe(next);
+      expect(header(w)[3]).toBe(shownLabel);
+      expect(buttons(w)).toEqual(shownButtons);
+      expect(input(w).exists()).toBe(mode === 'edit');
+      if (mode === 'edit') expect((input(w).element as HTMLTextAreaElement).value).toBe('');
+      expect(w.find('.appointment-detail__conclusion').exists()).toBe(mode === 'read');
+      if (mode === 'read') {
+        expect(w.find('.appointment-detail__conclusion').text()).toBe('已进行两次辅导，情绪稳定。');
+      }
+    },
+  );
+
+  it('after "同意" whose reload was lost, the next tap concludes: the record with "100", never "-1"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loaded = appointment(1);
+    backEnd(loaded);
     const { wrapper: w } = await open();
-    fakeHttp.answer(EDIT, ok());
-    fakeHttp.answer(LIST, ok([]));
+    fakeHttp.fail(LIST);
     await button(w, '同意').trigger('click');
     await flushPromises();
-    expect(listBodies()).toHaveLength(2);
-    expect(header(w)[3]).toBe('待通过');
-    expect(buttons(w)).toEqual(['退回', '同意']);
+    await input(w).setValue('约定下周再谈');
+    await button(w, '保存').trigger('click');
+    await flushPromises();
+    // The label the back end sent travels back as it came, like every field of the record.
+    expect(editBodies()).toStrictEqual([
+      { ...loaded, consAdvisoryState: '99' },
+      { ...loaded, consAdvisoryState: '100', consResult: '约定下周再谈' },
+    ]);
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(navigationCalls()).toEqual([['back', 1]]);
+  });
+
+  it("a reload that arrives replaces what was shown, the back end's own label included", async () => {
+    backEnd(appointment(1));
+    const { wrapper: w } = await open();
+    const held = fakeHttp.hold(LIST);
+    await button(w, '同意').trigger('click');
+    await flushPromises();
+    expect(header(w)[3]).toBe('待辅导');
+    held.release(ok([appointment(99, { consAdvisoryStateStr: '已同意', consResult: '已电话联系' })]));
+    await flushPromises();
+    expect(header(w)[3]).toBe('已同意');
+    expect(buttons(w)).toEqual(['保存']);
+    expect((input(w).element as HTMLTextAreaElement).value).toBe('已电话联系');
   });
 });
 
