@@ -19,10 +19,12 @@ import type {
 
 /**
  * `D` types the answer's `data` for callers that do not say otherwise; a caller may name its own
- * (`sandInfoList<SandInfo[]>(...)`).
+ * (`sandInfoList<SandInfo[]>(...)`). A caller that shows an indicator of its own passes
+ * `loading` false, so apiClient's "加载中..." does not take its place.
  */
 function bind<D = unknown>(url: string, withLoading = true) {
-  return <T = D>(data: object): Promise<ApiResponse<T>> => apiClient<T>({ url, data }, withLoading);
+  return <T = D>(data: object, loading = withLoading): Promise<ApiResponse<T>> =>
+    apiClient<T>({ url, data }, loading);
 }
 
 export const sandInfoList = bind('/api/qelv/sand/sandInfo/list');

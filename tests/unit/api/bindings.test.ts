@@ -56,6 +56,14 @@ describe('request bindings', () => {
     expect(withLoading ?? true).toBe(loading);
   });
 
+  it.each([
+    ['consAdvisoryList', false],
+    ['artInfoPageByTenantId', true],
+  ] as const)('%s passes the loading option its caller gives (%s)', (name, loading) => {
+    bindings[name]({}, loading);
+    expect(vi.mocked(apiClient).mock.calls[0][1]).toBe(loading);
+  });
+
   it.each(['1790000000000000001', 42])('stuTaskQuestions(%j) sends {taskId} with the indicator', (taskId) => {
     bindings.stuTaskQuestions(taskId);
     const [req, withLoading] = vi.mocked(apiClient).mock.calls[0];

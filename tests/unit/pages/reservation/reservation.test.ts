@@ -4,7 +4,8 @@ import { fakeHttp } from '../../helpers/fakeHttp';
 import { mountPage } from '../../helpers/mountPage';
 import { clearNavigationCalls, navigationCalls } from '../../helpers/navigationMock';
 import * as fake from '../../common/fakeDeviceStorage';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { watch } from 'vue';
+import { feedbackState, resetFeedback, showLoading } from '@/platform/feedback';
 import type { PageInstance } from '@/platform/navigation';
 import Reservation from '@/pages/reservation/reservation.vue';
 
@@ -213,6 +214,73 @@ describe('appointment list: rows, divider and empty state', () => {
     await tapTab(w, '已取消');
     expect(w.findAll('.reservation-list__row')).toHaveLength(4);
     expect(feedbackState.loading.visible).toBe(false);
+  });
+});
+
+describe('appointment list: its loading indicator', () => {
+  /** Every change of the indicator, as the user would see it: hidden, or shown with its title. */
+  function indicatorLog(): string[] {
+    const log: string[] = [];
+    watch(
+      () => ({ ...feedbackState.loading }),
+      ({ visible, title, mask }) => log.push(visible ? `shown "${title}"${mask ? ' masked' : ''}` : 'hidden'),
+      { flush: 'sync' },
+    );
+    return log;
+  }
+  /** Holds each list answer until the test releases it by the state it asked for. */
+  function holdAnswers() {
+    const pending = new Map<unknown, () => void>();
+    fakeHttp.answer(
+      LIST,
+      (body: { consAdvisoryState: unknown }) =>
+        new Promise((resolve) => pending.set(body.consAdvisoryState, () => resolve(envelope(ROWS)))),
+    );
+    return async (state: unknown) => {
+      pending.get(state)?.();
+      await flushPromises();
+    };
+  }
+
+  it('shows without a title and without a mask while the query is open, then goes', async () => {
+    const log = indicatorLog();
+    const release = holdAnswers();
+    await open();
+    expect(log).toEqual(['shown ""']);
+    await release(null);
+    expect(log).toEqual(['shown ""', 'hidden']);
+  });
+
+  it('stays through tabs tapped in quick succession until the last query has answered', async () => {
+    const release = holdAnswers();
+    const w = await open();
+    await release(null);
+    const log = indicatorLog();
+    await tapTab(w, '待通过');
+    await tapTab(w, '待辅导');
+    await release(1);
+    expect(log).toEqual(['shown ""']);
+    await release(99);
+    expect(log).toEqual(['shown ""', 'hidden']);
+  });
+
+  it('goes when a query gets no answer', async () => {
+    const w = await open();
+    fakeHttp.fail(LIST);
+    const log = indicatorLog();
+    await tapTab(w, '已取消');
+    expect(log).toEqual(['shown ""', 'hidden']);
+  });
+
+  it("goes as the page is covered, and a later answer leaves the next page's indicator alone", async () => {
+    const release = holdAnswers();
+    await open();
+    page.fire('hide');
+    expect(feedbackState.loading.visible).toBe(false);
+    // The page on top loads through apiClient meanwhile.
+    showLoading({ title: '加载中...', mask: true });
+    await release(null);
+    expect(feedbackState.loading).toMatchObject({ visible: true, title: '加载中...' });
   });
 });
 
