@@ -127,6 +127,7 @@ test.describe('personal placeholder pages', () => {
   test('message list and counselling record', async ({ page, request }) => {
     const list = await openAddress(page, 'pages/myself/messag_list/index');
     await expect(list.locator('.chat-row')).toHaveCount(3);
+    await expect(list.locator('.van-search__action')).toHaveText('搜 索');
     await expect(list.locator('.chat-row__note').first()).toHaveText('您收到一条新的消息');
     await expect(list.locator('.chat-row .van-badge').last()).toHaveText('99');
     await atRest(page);

@@ -35,6 +35,7 @@ describe('message list', () => {
   it('three chat rows, the second with a dot and the third with "99" at its left; search and taps change nothing', async () => {
     const w = await open(MessageList);
     expect(w.find('.message-list__search input').attributes('placeholder')).toBe('请输入搜索内容');
+    expect(w.find('.message-list__search .van-search__action').text()).toBe('搜 索');
     const rows = w.findAll('.chat-row');
     expect(
       rows.map((row) => [row.find('.chat-row__note').text(), row.find('.chat-row__time').text()]),
@@ -50,6 +51,8 @@ describe('message list', () => {
 
     await w.find('.message-list__search input').setValue('林');
     await w.find('.message-list__search input').trigger('keypress', { keyCode: 13 });
+    await w.find('.message-list__search .van-search__action').trigger('click');
+    expect((w.find('.message-list__search input').element as HTMLInputElement).value).toBe('林');
     await rows[0].trigger('click');
     await flushPromises();
     expect(w.findAll('.chat-row')).toHaveLength(3);
