@@ -161,6 +161,54 @@ test.describe('appointment approval', () => {
     ]);
   });
 
+  test('while a tab loads, the indicator has no title and the other tabs still take taps', async ({
+    page,
+    request,
+  }) => {
+    await openApprovals(page);
+    await setFault(request, LIST, { type: 'delay', ms: 3000, times: 1 });
+    await tapTab(page, '待通过');
+    const indicator = page.locator('.app-loading');
+    await expect(indicator).toBeVisible();
+    await expect(indicator).toHaveClass(/app-loading--pass-through/);
+    await expect(indicator.locator('.van-loading__spinner')).toBeVisible();
+    await expect(indicator.locator('.van-loading__text')).toHaveCount(0);
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await shot(page, 'appointments-list-loading');
+    // Through the indicator: the newest tap's rows show, and the indicator goes once both answered.
+    await tapTab(page, '已完成');
+    await expect(rowNames(page)).toHaveText(['周雨桐', '吴子涵']);
+    await expect(indicator).toBeHidden();
+    await expect(rowNames(page)).toHaveText(['周雨桐', '吴子涵']);
+  });
+
+  test('an agreement whose reload brings no record shows the agreed state, and the next tap concludes', async ({
+    page,
+    request,
+  }) => {
+    await openApprovals(page);
+    await tapTab(page, '待通过');
+    await openRow(page, '王小明');
+    await setFault(request, LIST, { type: 'data', data: [], times: 1 });
+    await actions(page).filter({ hasText: '同意' }).click();
+    await toastText(page, '修改成功');
+    await expect(stateLabel(page)).toHaveText('待辅导');
+    await expect(actions(page)).toHaveText(['保存']);
+    const conclusion = onScreen(page).getByPlaceholder('请输入辅导结论');
+    await conclusion.fill('已电话沟通，约定下周面谈。');
+    await atRest(page, { toastGone: true });
+    await shot(page, 'appointments-detail-agreed-reload-lost');
+
+    await actions(page).filter({ hasText: '保存' }).click();
+    await toastText(page, '修改成功');
+    await expectRoute(page, LIST_ROUTE);
+    const edits = await editsReceived(request);
+    expect(edits.map((e) => [e.id, e.consAdvisoryState, e.consResult])).toEqual([
+      ['3001', '99', ''],
+      ['3001', '100', '已电话沟通，约定下周面谈。'],
+    ]);
+  });
+
   test('a refused edit changes nothing on screen', async ({ page, request }) => {
     await openApprovals(page);
     await tapTab(page, '待通过');

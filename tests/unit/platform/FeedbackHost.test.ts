@@ -59,6 +59,19 @@ describe('FeedbackHost', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['加载中...', 1],
+    ['', 0],
+  ])('loading titled "%s" draws %i title line under the spinner', async (title, lines) => {
+    const wrapper = mount(FeedbackHost);
+    showLoading({ title });
+    await nextTick();
+    expect(wrapper.find('.app-loading .van-loading__spinner').exists()).toBe(true);
+    expect(wrapper.findAll('.app-loading .van-loading__text')).toHaveLength(lines);
+    expect(wrapper.find('.app-loading').text()).toBe(title);
+    wrapper.unmount();
+  });
+
   it('a confirm tap answers the modal on screen and brings up the waiting one', async () => {
     const wrapper = mount(FeedbackHost);
     const first = showModal({ content: '是否删除该任务', confirmText: '删除' });
