@@ -4,11 +4,12 @@
  * there is more and in what an empty or refused answer does to the page number, so those are
  * rules; the defaults are the tolerant ones (another page exists while pageNo × size is below the
  * total; a refused or failed answer changes nothing). Answers are read defensively, since any field
- * may be missing, and a row never shows twice.
+ * may be missing, and a row never shows twice. Whatever a list's rules, a list with nothing loaded
+ * has no page for a load-more to follow: its next load-more asks page 1.
  */
 export interface PagedRows<T> {
   rows: T[];
-  /** Number of the last page counted as loaded, from 1 (0 after a refused first page, by rule). */
+  /** Number of the last page counted as loaded; 0 while nothing is loaded, so page 1 comes next. */
   pageNo: number;
   /** Rows that match over all pages, as the back end last said. */
   total: number;
@@ -71,7 +72,7 @@ export function pagingRules(options: PagingRuleOptions = {}): PagingRules {
 }
 
 export function emptyPaged<T>(): PagedRows<T> {
-  return { rows: [], pageNo: 1, total: 0, ended: false };
+  return { rows: [], pageNo: 0, total: 0, ended: false };
 }
 
 /** True when the back end holds rows past the last page loaded. */
@@ -199,17 +200,24 @@ export function settlePage<T>(
   rules: PagingRules,
   keyOf: RowKey<T> = rowId,
 ): PagedRows<T> {
-  const pageNoBy = (rule: PageNoRule): number =>
-    rule === 'asked' ? asked : rule === 'back' ? Math.max(0, asked - 1) : state.pageNo;
+  // An answer that brought no record leaves nothing loaded when no row is held and no page stands
+  // behind the list: after a fresh load, which starts the list over, or after a load-more on a list
+  // that had loaded nothing. Counting a page then, by whatever rule, would make the next load-more
+  // skip page 1, and the newest rows would not show until the list is reloaded.
+  const nothingLoaded = state.rows.length === 0 && (mode === 'fresh' || state.pageNo === 0);
+  const pageNoBy = (rule: PageNoRule): number => {
+    if (nothingLoaded) return 0;
+    return rule === 'asked' ? asked : rule === 'back' ? Math.max(0, asked - 1) : state.pageNo;
+  };
 
   if (answer.outcome === 'refused' || answer.outcome === 'failed') {
     return { ...state, pageNo: pageNoBy(rules.pageNoAfter[answer.outcome][mode]) };
   }
   if (answer.outcome === 'empty') {
-    const pageNo = pageNoBy(rules.pageNoAfter.empty[mode]);
     if (mode === 'fresh' && !rules.keepRowsOnEmptyFresh) {
-      return { rows: [], pageNo, total: answer.total ?? 0, ended: true };
+      return { rows: [], pageNo: 0, total: answer.total ?? 0, ended: true };
     }
+    const pageNo = pageNoBy(rules.pageNoAfter.empty[mode]);
     return { rows: state.rows, pageNo, total: answer.total ?? state.rows.length, ended: true };
   }
   const merged = withoutRepeats(mode === 'fresh' ? [] : state.rows, answer.rows, keyOf);

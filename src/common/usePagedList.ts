@@ -15,6 +15,8 @@
  * - Every `reload()` starts a new request generation: an answer for a filter, tab or search that is
  *   no longer current (a slow page 1, a load-more of the old filter) is dropped, never shown.
  * - A row whose key (`rowKey`, the record's `id` by default) is already listed is not added again.
+ * - While nothing is loaded (an opening or a reload that was empty, refused or lost, and no row on
+ *   screen), the next load-more asks page 1, whatever the rules below say of the page number.
  * - Nothing throws on a malformed answer: `records` missing or not a list reads as an empty page,
  *   a total missing, negative or not a number counts the rows held as all there is.
  *

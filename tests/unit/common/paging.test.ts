@@ -176,12 +176,12 @@ describe('settlePage: what each list does with an answer', () => {
     ['tolerant', 'more', 'empty', 3, 20],
     ['tolerant', 'more', 'refused', 2, 20],
     ['tolerant', 'more', 'failed', 2, 20],
-    ['tolerant', 'fresh', 'empty', 1, 0],
+    ['tolerant', 'fresh', 'empty', 0, 0],
     ['tolerant', 'fresh', 'refused', 2, 20],
     ['report centre', 'more', 'empty', 2, 20],
     ['report centre', 'more', 'refused', 3, 20],
     ['report centre', 'more', 'failed', 3, 20],
-    ['report centre', 'fresh', 'empty', 1, 0],
+    ['report centre', 'fresh', 'empty', 0, 0],
     ['report centre', 'fresh', 'refused', 2, 20],
     ['report centre, activities', 'more', 'refused', 2, 20],
     ['report centre, activities', 'fresh', 'refused', 0, 20],
@@ -192,7 +192,7 @@ describe('settlePage: what each list does with an answer', () => {
     ['archive', 'more', 'failed', 2, 20],
     ['dictionary', 'more', 'empty', 3, 20],
     ['dictionary', 'more', 'refused', 2, 20],
-    ['dictionary', 'fresh', 'empty', 1, 0],
+    ['dictionary', 'fresh', 'empty', 0, 0],
     ['dictionary', 'fresh', 'refused', 0, 20],
   ] as const)('%s, %s, %s: page %i, %i rows', (list, mode, kind, pageNo, count) => {
     const asked = pageToRequest(held, mode);
@@ -258,6 +258,54 @@ describe('settlePage: what each list does with an answer', () => {
   });
 });
 
+describe('settlePage: a list with nothing loaded asks page 1 next, whatever its rules', () => {
+  const nothing = emptyPaged<Row>();
+  const keptEmpty = paged([], 0, 0);
+  const answers: Record<string, PageAnswer<Row>> = {
+    empty: { outcome: 'empty', rows: [], total: 0 },
+    refused: { outcome: 'refused', rows: [], total: null },
+    failed: { outcome: 'failed', rows: [], total: null },
+  };
+  const cases = Object.keys(LISTS).flatMap((list) =>
+    Object.keys(answers).flatMap((kind) => [
+      [list, 'the opening load', kind, nothing, 'fresh'] as const,
+      [list, 'a reload over an empty list', kind, keptEmpty, 'fresh'] as const,
+      [list, 'a load-more after it', kind, keptEmpty, 'more'] as const,
+    ]),
+  );
+
+  it.each(cases)('%s: %s, %s', (list, _case, kind, state, mode) => {
+    const rules = pagingRules(LISTS[list]);
+    const next = settlePage(state, mode, pageToRequest(state, mode), answers[kind], rules);
+    expect(next.rows).toHaveLength(0);
+    expect(pageToRequest(next, 'more')).toBe(1);
+  });
+
+  it('the first load-more of a list nothing was loaded into asks page 1', () => {
+    expect(pageToRequest(emptyPaged(), 'more')).toBe(1);
+  });
+
+  it('a loaded page whose records were all left out still counts: the next one follows it', () => {
+    const rules = pagingRules(LISTS.dictionary);
+    const filtered = settlePage(nothing, 'fresh', 1, { outcome: 'rows', rows: [], total: null }, rules);
+    expect(filtered.pageNo).toBe(1);
+    const after = settlePage(filtered, 'more', 2, answers.empty, rules);
+    expect(pageToRequest(after, 'more')).toBe(3);
+  });
+
+  it('rows on screen keep the page number the list rules give', () => {
+    const rules = pagingRules({
+      more: 'always',
+      keepRowsOnEmptyFresh: true,
+      pageNoAfter: { empty: { fresh: 'keep', more: 'asked' }, refused: 'keep' },
+    });
+    const held = paged(rows(1, 10), 1, 0);
+    expect(settlePage(held, 'fresh', 1, answers.empty, rules).pageNo).toBe(1);
+    expect(settlePage(held, 'fresh', 1, answers.refused, rules).pageNo).toBe(1);
+    expect(settlePage(held, 'more', 2, answers.empty, rules).pageNo).toBe(2);
+  });
+});
+
 describe('applyPage (the tolerant rules after a successful answer)', () => {
   const start = paged(rows(1, 10), 1, 25);
 
@@ -266,9 +314,9 @@ describe('applyPage (the tolerant rules after a successful answer)', () => {
     ['a next page appends', start, { records: rows(11, 20), total: 25 }, 'more', 20, 2, 25],
     ['the total is taken from each answer', start, { records: rows(11, 20), total: 30 }, 'more', 20, 2, 30],
     ['a total sent as text counts', emptyPaged(), { records: rows(1, 10), total: '25' }, 'fresh', 10, 1, 25],
-    ['records missing: no rows, the total kept', start, { total: 25 }, 'fresh', 0, 1, 25],
+    ['records missing: no rows, the total kept', start, { total: 25 }, 'fresh', 0, 0, 25],
     ['total missing: the rows held are all', start, { records: rows(11, 20) }, 'more', 20, 2, 20],
-    ['no data at all', start, null, 'fresh', 0, 1, 0],
+    ['no data at all', start, null, 'fresh', 0, 0, 0],
     ['records not a list', start, { records: 'x', total: 3 }, 'more', 10, 2, 3],
     ['null rows are dropped', emptyPaged(), { records: [null, { id: 1 }, 7], total: 2 }, 'fresh', 1, 1, 2],
     ['a negative total is no total', emptyPaged(), { records: rows(1, 2), total: -4 }, 'fresh', 2, 1, 2],

@@ -147,7 +147,7 @@ describe('usePagedList: loading and load-more', () => {
     list.reset();
     await held.release(1);
     expect(await more).toBe('stale');
-    expect([list.rows.value.length, list.pageNo.value, list.loading.value]).toEqual([0, 1, false]);
+    expect([list.rows.value.length, list.pageNo.value, list.loading.value]).toEqual([0, 0, false]);
   });
 
   it('a list in one request sends no load-more and takes no bottom reach', async () => {

@@ -1,8 +1,8 @@
 /**
  * How the game picker pages. The page counter names the next page to ask: 1 on open, then one up
- * after every accepted page, an empty one too (there is no end test, so every bottom reach asks).
- * A refused or missing answer leaves the list and the counter as they were, so a refused first
- * page is asked again at the bottom. A search is one page of up to 250 games that replaces the
+ * after every accepted page, an empty one too (there is no end test, so every bottom reach asks),
+ * except while no game is loaded: then the bottom asks page 1 again. A refused or missing answer
+ * leaves the list and the counter as they were, so a refused first page is asked again too. A search is one page of up to 250 games that replaces the
  * list; after it, reaching the bottom asks nothing, since the next unfiltered page would only mix
  * strangers into the result.
  *

@@ -295,6 +295,17 @@ describe('game picker', () => {
     ]);
   });
 
+  it('an empty first page leaves nothing loaded: the bottom asks page 1 again', async () => {
+    fakeHttp.answer(GAMES, page([]));
+    const w = await openPicker();
+    await bottom();
+    fakeHttp.answer(GAMES, page(games(1, 30)));
+    await bottom();
+    expect(titles(w)).toHaveLength(30);
+    await bottom();
+    expect(fakeHttp.bodiesTo(GAMES).map((b) => (b as { current: number }).current)).toEqual([1, 1, 1, 2]);
+  });
+
   it('a search replaces the list without a success test; the bottom then asks nothing', async () => {
     fakeHttp.answer(GAMES, page(games(1, 30)));
     const w = await openPicker();

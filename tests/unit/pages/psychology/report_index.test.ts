@@ -224,6 +224,20 @@ describe('paging', () => {
     expect(titles(w)[0]).toBe('活动1');
   });
 
+  it.each<Kind>(['report', 'sandBox', 'groupActivities', 'reservation'])(
+    'an empty first page of %s leaves nothing loaded: the next bottom reach asks page 1 again',
+    async (kind) => {
+      pages(kind, {});
+      const w = await open();
+      if (kind !== 'report') await selectTab(w, kind);
+      expect(cards(w)).toHaveLength(0);
+      pages(kind, { 1: ok(records(kind, 1, 10)) });
+      await reachBottom();
+      expect(asked(kind)).toEqual([1, 1]);
+      expect(cards(w)).toHaveLength(10);
+    },
+  );
+
   it('reads the activity name on every page', async () => {
     pages('groupActivities', {
       1: ok(records('groupActivities', 1, 10)),

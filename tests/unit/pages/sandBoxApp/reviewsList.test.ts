@@ -141,6 +141,24 @@ describe('report archive: loading', () => {
     },
   );
 
+  it.each([
+    ['refused', () => fakeHttp.answer(PAGE, REFUSED)],
+    ['left without an answer', () => fakeHttp.fail(PAGE)],
+    ['empty', () => fakeHttp.answer(PAGE, ok([]))],
+  ])('an opening load that is %s leaves nothing loaded: the next reach asks page 1', async (_, answerFirst) => {
+    answerFirst();
+    const w = await open();
+    expect(cards(w)).toHaveLength(0);
+
+    twelve();
+    await reachBottom();
+    expect(asked()).toEqual([1, 1]);
+    expect(titles(w)).toEqual(heads(1, 10).map((h) => h.sandName));
+    await reachBottom();
+    expect(asked()).toEqual([1, 1, 2]);
+    expect(cards(w)).toHaveLength(12);
+  });
+
   it('a refused next page is asked again at the next reach', async () => {
     twelve();
     const w = await open();

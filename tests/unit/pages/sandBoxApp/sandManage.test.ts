@@ -146,6 +146,26 @@ describe('imagery dictionary', () => {
     expect(cards(w)).toHaveLength(45);
   });
 
+  it.each([
+    ['refused', () => fakeHttp.answer(PAGE, REFUSED)],
+    ['left without an answer', () => fakeHttp.fail(PAGE)],
+    ['empty', () => fakeHttp.answer(PAGE, ok([]))],
+  ])('an opening that is %s leaves nothing loaded: each reach asks page 1 until it brings entries', async (_, answerFirst) => {
+    answerFirst();
+    const w = await open();
+    expect(cards(w)).toHaveLength(0);
+    await reachBottom();
+    expect(asked()).toEqual([1, 1, 1]);
+
+    dictionary();
+    await reachBottom();
+    expect(asked()).toEqual([1, 1, 1, 1]);
+    expect(cards(w)).toHaveLength(20);
+    await reachBottom();
+    expect(asked()).toEqual([1, 1, 1, 1, 2]);
+    expect(cards(w)).toHaveLength(40);
+  });
+
   it('starts again at page 1 on every showing, keeping the search text', async () => {
     dictionary();
     const w = await open();
