@@ -48,10 +48,12 @@ function wirePersistence(id: string, store: StoreGeneric): void {
 
   const saved = storage.get(id);
   if (isRecord(saved)) {
-    // Only keys the store still declares: a renamed field must not come back as junk state.
+    // Only keys the store still declares, and only values of the kind the store starts the field
+    // with: a renamed field or a copy gone wrong (a number where the working record belongs) must
+    // not come back as state that pages then write into or read from.
     store.$patch((state: StateTree) => {
       for (const key of Object.keys(state)) {
-        if (key in saved) state[key] = saved[key];
+        if (key in saved && fitsStartValue(state[key], saved[key])) state[key] = saved[key];
       }
     });
   }
@@ -72,6 +74,37 @@ function wirePersistence(id: string, store: StoreGeneric): void {
       writing = true;
     }
   });
+}
+
+type Kind = 'record' | 'list' | 'empty' | 'number' | 'text' | 'flag' | 'other';
+
+function kindOf(value: unknown): Kind {
+  if (value === null || value === undefined) return 'empty';
+  if (Array.isArray(value)) return 'list';
+  switch (typeof value) {
+    case 'object':
+      return 'record';
+    case 'number':
+      return 'number';
+    case 'string':
+      return 'text';
+    case 'boolean':
+      return 'flag';
+    default:
+      return 'other';
+  }
+}
+
+/**
+ * Whether a stored value may replace the start value of its field: only a value of the same kind.
+ * A field that starts empty (null) is one that a record fills later, as the signed-in user fills
+ * `currentUser`; it takes back null or a record and nothing else, since no store starts a text, a
+ * number, a flag or a list as null, and a list is never a record here.
+ */
+function fitsStartValue(start: unknown, stored: unknown): boolean {
+  const kind = kindOf(start);
+  if (kind === 'empty') return kindOf(stored) === 'empty' || kindOf(stored) === 'record';
+  return kind !== 'other' && kindOf(stored) === kind;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

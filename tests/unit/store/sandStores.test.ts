@@ -61,13 +61,32 @@ describe('sand-table stores', () => {
     expect(useSandBoxRoutStore().route).toEqual([]);
   });
 
-  it('a stored route list that is no list reads as empty for the operations', () => {
-    fake.setItem('sandBoxRout', { route: 'broken' });
+  it.each([
+    ['a text', 'broken'],
+    ['a record', { url: 'a' }],
+    ['a number', 3],
+    ['null', null],
+  ])('a stored route list that is %s starts empty', (_case, stored) => {
+    fake.setItem('sandBoxRout', { route: stored });
     restart();
     const rout = useSandBoxRoutStore();
-    expect(rout.route).toBe('broken');
+    expect(rout.route).toEqual([]);
     rout.pushRouter({ url: 'a' });
     expect(rout.route).toEqual([{ url: 'a' }]);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['a text', 'broken'],
+    ['a list', [{ stuId: '1' }]],
+    ['true', true],
+  ])('a stored working record that is %s starts as the blank record', (_case, stored) => {
+    fake.setItem('sandBox', { data: stored });
+    restart();
+    expect(useSandBoxStore().data).toEqual({ stuList: [BLANK] });
+    useSandBoxStore().data.sandId = '501';
+    expect(fake.dump().sandBox).toEqual({ data: { stuList: [BLANK], sandId: '501' } });
   });
 
   it('are back at their start after the device storage is wiped', () => {

@@ -91,6 +91,59 @@ describe('persisted stores', () => {
     expect(useCodeStore(restart()).data).toEqual({});
   });
 
+  describe('take back a stored field only when it is of the kind the store starts it with', () => {
+    const useKinds = definePersistedStore('kindsForTest', {
+      state: () => ({
+        record: { a: 1 } as unknown,
+        list: ['x'] as unknown,
+        count: 7 as unknown,
+        text: 'start' as unknown,
+        flag: true as unknown,
+        // Starts empty and holds a record once filled, like the signed-in user.
+        empty: null as unknown,
+      }),
+    });
+    const START = { record: { a: 1 }, list: ['x'], count: 7, text: 'start', flag: true, empty: null };
+    const STORED: Record<string, unknown> = {
+      'a record': { b: 2 },
+      'an empty record': {},
+      'a list': [1, 2],
+      'an empty list': [],
+      null: null,
+      'a number': 3,
+      zero: 0,
+      'a text': 'junk',
+      'an empty text': '',
+      true: true,
+      false: false,
+    };
+    // [field, kinds of stored value taken back]
+    const TAKES: Record<keyof typeof START, string[]> = {
+      record: ['a record', 'an empty record'],
+      list: ['a list', 'an empty list'],
+      count: ['a number', 'zero'],
+      text: ['a text', 'an empty text'],
+      flag: ['true', 'false'],
+      empty: ['a record', 'an empty record', 'null'],
+    };
+    const cases = (Object.keys(TAKES) as (keyof typeof START)[]).flatMap((field) =>
+      Object.keys(STORED).map((kind) => [field, kind, TAKES[field].includes(kind)] as const),
+    );
+
+    it.each(cases)('%s stored as %s: taken back %s', (field, kind, taken) => {
+      fake.setItem('kindsForTest', { ...START, [field]: STORED[kind] });
+      const state: unknown = useKinds(restart()).$state;
+      expect(state).toEqual({ ...START, [field]: taken ? STORED[kind] : START[field] });
+    });
+
+    it('a field left out starts as the store starts it, and is written back whole at the next change', () => {
+      fake.setItem('kindsForTest', { ...START, list: 'junk', count: 9 });
+      const store = useKinds(restart());
+      store.text = 'changed';
+      expect(fake.dump().kindsForTest).toEqual({ ...START, count: 9, text: 'changed' });
+    });
+  });
+
   it('take back only the fields the store declares', () => {
     fake.setItem('code', { data: { code: 'X' }, stale: 1 });
     const code = useCodeStore(restart());

@@ -6,7 +6,7 @@ import { clearNavigationCalls, navigationCalls } from '../../helpers/navigationM
 import { mountPage } from '../../helpers/mountPage';
 import * as fake from '../../common/fakeDeviceStorage';
 import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback';
-import { useSandBoxStore } from '@/store/sandBox';
+import { BLANK_PARTICIPANT, useSandBoxStore } from '@/store/sandBox';
 import { useSandBoxRoutStore } from '@/store/sandBoxRout';
 import ReportModelItem from '@/components/reportModelItem.vue';
 import ReportModel from '@/pages/sandBoxApp/reportModel/reportModel.vue';
@@ -169,6 +169,17 @@ describe('report form: what it shows', () => {
     expect(w.find('.sand-report-form__students').text()).toBe('');
     expect(w.findAll('.ware-tag')).toHaveLength(0);
     expect(w.findAll('.sand-report-form__photo')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['a text', 'broken'],
+  ])('a stored working record that is %s draws the form from the blank record', async (_case, stored) => {
+    const w = await open(stored as never);
+    expect(w.findAll('.report-model-item__title')).toHaveLength(4);
+    expect(w.find('.sand-report-form__counsellor').text()).toBe('李静');
+    expect(sandBox()).toMatchObject({ stuList: [{ ...BLANK_PARTICIPANT }], cnUserId: '10002', cnUserName: '李静' });
   });
 
   it('the text box edits the stored interpretation, and unsaved text comes back', async () => {

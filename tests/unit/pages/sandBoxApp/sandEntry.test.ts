@@ -285,6 +285,31 @@ describe('table detail', () => {
     expect(w.findAll('.ware-tag')).toHaveLength(0);
   });
 
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['a text', 'broken'],
+  ])('a stored working record that is %s: the table is looked up, its wares asked, "开始评测" works', async (_case, stored) => {
+    fake.setItem('sandBox', { data: stored });
+    fakeHttp.answer(TABLES, ok([SINGLE]));
+    fakeHttp.answer(WARES, ok(WARE_LIST));
+    const w = await open(TableDetail, DETAIL, { data: JSON.stringify(SINGLE) });
+    expect(requests.map((r) => [r.path, r.body])).toEqual([
+      [TABLES, { id: '501' }],
+      [WARES, { sandId: '501' }],
+    ]);
+    expect(w.findAll('.ware-tag')).toHaveLength(5);
+    await w.find('.sand-detail__start').trigger('click');
+    await flushPromises();
+    expect(useSandBoxStore().data).toEqual({
+      stuList: [BLANK],
+      sandId: '501',
+      sandName: '个体沙盘',
+      sandType: 'personal',
+    });
+    expect(navigationCalls()).toEqual([['push', '/pages/sandBoxApp/reviewPage/selectStu/selectStu']]);
+  });
+
   it('reads a query value encoded twice', async () => {
     fakeHttp.answer(TABLES, ok([ODD]));
     fakeHttp.answer(WARES, ok([]));
