@@ -16,11 +16,18 @@ export function registerPersistedReset(id: string, reset: () => void): void {
 }
 
 export function resetPersistedStores(): void {
-  for (const [id, reset] of resets) {
-    try {
-      reset();
-    } catch (err) {
-      console.error('persisted store reset failed:', id, err);
-    }
+  for (const id of resets.keys()) resetPersistedStore(id);
+}
+
+/**
+ * Puts the store `id` back to its start in memory, writing nothing; a store not used yet has
+ * nothing in memory. The caller removes the stored copy.
+ */
+export function resetPersistedStore(id: string): void {
+  const reset = resets.get(id);
+  try {
+    reset?.();
+  } catch (err) {
+    console.error('persisted store reset failed:', id, err);
   }
 }

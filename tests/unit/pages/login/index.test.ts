@@ -199,6 +199,7 @@ describe('tapping "立即登录 "', () => {
       `setUserInfo ${JSON.stringify(AUTH)}`,
       'setIndentity "cn_user"',
       'count {"cnId":"10002","consAdvisoryState":1}',
+      'store workingRecordsOwner',
       'relaunch /pages/index/home',
       'store newsCounter',
     ]);
@@ -207,6 +208,45 @@ describe('tapping "立即登录 "', () => {
     expect(globalStore.user).toEqual(AUTH);
     expect(globalStore.identity).toBe('cn_user');
     expect(useNewsCounterStore().data.reservationCount).toBe(3);
+  });
+
+  describe('the working records left on the device', () => {
+    const SAND = { stuList: [], result: '王同学的沙盘解读', sandEvaHeadImageList: [{ url: 'https://img.example.test/1.png' }] };
+    const ACTIVITY = { id: 'a1', summarize: '活动小结' };
+    const ROUTE = [{ url: 'sandBoxApp/reportModel/reportModel' }];
+    const work = () => [fake.dump().sandBox, fake.dump().groupActivies, fake.dump().sandBoxRout];
+    const KEPT = [{ data: SAND }, { data: ACTIVITY }, { route: ROUTE }];
+
+    beforeEach(() => {
+      fake.setItem('sandBox', { data: SAND });
+      fake.setItem('groupActivies', { data: ACTIVITY });
+      fake.setItem('sandBoxRout', { route: ROUTE });
+    });
+
+    it.each<[string, string | undefined, boolean]>([
+      ['the account that wrote them signs in again: they stay', '10002', true],
+      ['another account signs in: they go before its first page opens', '10001', false],
+      ['no owner is known: they go', undefined, false],
+    ])('%s', async (_case, owner, kept) => {
+      if (owner !== undefined) fake.setItem('workingRecordsOwner', owner);
+      let atFirstPage: unknown;
+      vi.mocked(relaunch).mockImplementation(async () => {
+        atFirstPage = work();
+      });
+      const w = await open();
+      await tap(w);
+      expect(atFirstPage).toEqual(kept ? KEPT : [undefined, undefined, undefined]);
+      expect(fake.dump().workingRecordsOwner).toBe('10002');
+    });
+
+    it('a refused sign-in leaves them and their owner as they are', async () => {
+      fake.setItem('workingRecordsOwner', '10001');
+      fakeHttp.answer(LOGIN, { code: 500, msg: '账号或密码错误', success: false, data: null });
+      const w = await open();
+      await tap(w);
+      expect(work()).toEqual(KEPT);
+      expect(fake.dump().workingRecordsOwner).toBe('10001');
+    });
   });
 
   it.each<[string, unknown, string]>([
