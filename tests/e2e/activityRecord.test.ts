@@ -11,6 +11,7 @@ import {
   shot,
   signIn,
   toastText,
+  walkActivityToPhotoStep,
 } from './helpers';
 
 const PAGE = '/api/qelv/activity/activityBaseInfo/page';
@@ -83,34 +84,6 @@ async function seededPhotoStep(page: Page): Promise<void> {
   await expectRoute(page, PHOTO_STEP);
 }
 
-/** From the activity home through the list, a running activity's detail and the class step. */
-async function walkToPhotoStep(page: Page): Promise<void> {
-  await onScreen(page).locator('.home-tile', { hasText: '团体活动系统' }).click();
-  await expectRoute(page, HOME);
-  await onScreen(page).locator('.entry-tiles__tile', { hasText: '团体活动' }).first().click();
-  await expectRoute(page, LIST);
-  await onScreen(page).locator('.activity-list__card', { hasText: '进行中' }).first().click();
-  await expectRoute(page, DETAIL_PAGE);
-  await expect(onScreen(page).locator('.activity-detail__name')).not.toHaveText('');
-  await onScreen(page).locator('.activity-detail__start').click();
-  await expectRoute(page, CLASS_STEP);
-
-  await onScreen(page).locator('.activity-class-step__class').click();
-  const picker = page.locator('.van-popup:visible:has(.class-org-picker)');
-  await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').nth(0).getByText('七年级', { exact: true }).click();
-  await picker.locator('.van-picker-column').nth(1).getByText('1班', { exact: true }).click();
-  await atRest(page);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
-  const tags = onScreen(page).locator('.student-tags__tag');
-  await tags.nth(0).click();
-  await tags.nth(1).click();
-  await expect(onScreen(page).locator('.student-tags__tag--chosen')).toHaveCount(2);
-  await onScreen(page).locator('.activity-class-step__next').click();
-  await expectRoute(page, PHOTO_STEP);
-}
-
 const storedRecord = (page: Page) =>
   page.evaluate(
     () => (JSON.parse(localStorage.getItem('tolvane:groupActivies') ?? '{}') as { data: Row }).data,
@@ -128,7 +101,7 @@ test.describe('running an activity to its report', () => {
   }) => {
     await signIn(page, 'teacher');
     await expectRoute(page, 'pages/index/home');
-    if (WALKABLE) await walkToPhotoStep(page);
+    if (WALKABLE) await walkActivityToPhotoStep(page);
     else await seededPhotoStep(page);
     const record = await storedRecord(page);
     expect(record).toMatchObject({ classOrgId: '10101', classOrg: '七年级1班' });

@@ -8,6 +8,7 @@ import type { Locator } from '@playwright/test';
 export const ACCOUNTS = {
   student: { account: 'student', pwd: '123456' },
   teacher: { account: 'teacher', pwd: '123456' },
+  teacher2: { account: 'teacher2', pwd: '123456' },
 } as const;
 
 export interface LoggedRequest {
@@ -139,4 +140,36 @@ export function inked(canvas: Locator): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
     return count;
   });
+}
+
+/**
+ * From the home screen's tile "团体活动系统" through the activity list, a running activity's detail
+ * ("开始登记") and the class step (七年级 1班, its first two students) to the photo step.
+ */
+export async function walkActivityToPhotoStep(page: Page): Promise<void> {
+  const group = 'pages/groupActivities';
+  await onScreen(page).locator('.home-tile', { hasText: '团体活动系统' }).click();
+  await expectRoute(page, `${group}/index/index`);
+  await onScreen(page).locator('.entry-tiles__tile', { hasText: '团体活动' }).first().click();
+  await expectRoute(page, `${group}/activitiesManage/activitiesManage`);
+  await onScreen(page).locator('.activity-list__card', { hasText: '进行中' }).first().click();
+  await expectRoute(page, `${group}/activiteDetail/activiteDetail`);
+  await expect(onScreen(page).locator('.activity-detail__name')).not.toHaveText('');
+  await onScreen(page).locator('.activity-detail__start').click();
+  await expectRoute(page, `${group}/selectStu/selectStu`);
+
+  await onScreen(page).locator('.activity-class-step__class').click();
+  const picker = page.locator('.van-popup:visible:has(.class-org-picker)');
+  await expect(picker).toBeVisible();
+  await picker.locator('.van-picker-column').nth(0).getByText('七年级', { exact: true }).click();
+  await picker.locator('.van-picker-column').nth(1).getByText('1班', { exact: true }).click();
+  await atRest(page);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+  const tags = onScreen(page).locator('.student-tags__tag');
+  await tags.nth(0).click();
+  await tags.nth(1).click();
+  await expect(onScreen(page).locator('.student-tags__tag--chosen')).toHaveCount(2);
+  await onScreen(page).locator('.activity-class-step__next').click();
+  await expectRoute(page, `${group}/activitesRecord/activitesRecord`);
 }

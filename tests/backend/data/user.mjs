@@ -22,6 +22,14 @@ export const ACCOUNTS = [
     sysRole: 'cn_user',
     auth: { id: '20002', realName: '李静', name: '李老师', code: 'teacher', avatar: null },
   },
+  // A second counsellor of the school, for the next person on a shared tablet.
+  {
+    id: '10003',
+    account: 'teacher2',
+    password: '123456',
+    sysRole: 'cn_user',
+    auth: { id: '20003', realName: '王敏', name: '王老师', code: 'teacher2', avatar: null },
+  },
 ];
 
 export const MODULES = [

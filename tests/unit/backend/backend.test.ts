@@ -117,6 +117,7 @@ describe('contract back end', () => {
   it.each([
     ['student', 'stu_user'],
     ['teacher', 'cn_user'],
+    ['teacher2', 'cn_user'],
   ])('signs %s in with a fresh token that later requests are accepted with', async (account, sysRole) => {
     const user = await signIn(account);
     expect(user).toMatchObject({ sysRole, tenantId: '1', auth: { code: account, avatar: null } });
