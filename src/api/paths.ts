@@ -2,8 +2,10 @@
  * Back-end paths with a single call site, called through `apiClient` where they are used.
  * Operations with several callers have a binding in ./bindings instead.
  */
+import { SIGN_IN_PATH } from './startPaths';
+
 export const PATHS = {
-  login: '/api/qelv/user/authentication/login',
+  login: SIGN_IN_PATH,
   artInfoList: '/api/qelv/tutorship/artInfo/list',
   /** Takes no body. */
   evaStuTaskMyTaskList: '/api/qelv/assess/evaStuTask/myTaskList',
