@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, minify } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,6 +8,7 @@ import { dirname, relative } from 'node:path';
 import { rewriteRpx } from './src/platform/responsiveUnit.ts';
 import { APP_NAME, BACKGROUND_COLOR, ENTRY_PAGE, THEME_COLOR } from './src/app/identity.ts';
 import { precompressDir } from './scripts/precompress.mjs';
+import { earlyStart, HOME_ROUTE, homeStartPlan } from './src/app/earlyStart.ts';
 
 // Rewrites the responsive unit in every style declaration (page styles and Vue blocks alike).
 const responsiveUnit = {
@@ -71,6 +72,36 @@ type BuiltChunk = {
 };
 type BuiltBundle = Record<string, BuiltChunk | { type: 'asset'; fileName: string }>;
 
+/**
+ * The scripts and style sheets of a page's chunk (the page of `route`) and of the chunks it imports,
+ * less those the main script holds or loads itself; null when the page has no chunk of its own.
+ */
+function pageFiles(
+  bundle: BuiltBundle,
+  entry: { fileName: string; imports: string[] },
+  route: string,
+): { scripts: string[]; styles: string[] } | null {
+  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`));
+  if (!page) return null;
+  const loaded = new Set([entry.fileName, ...entry.imports]);
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (fileName: string): void => {
+    if (loaded.has(fileName)) return;
+    loaded.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    scripts.push(`./${fileName}`);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(`./${css}`));
+    chunk.imports.forEach(visit);
+  };
+  visit(page.fileName);
+  return { scripts, styles: [...styles] };
+}
+
+type IndexHtmlContext = { bundle?: BuiltBundle; chunk?: { fileName: string; imports: string[] } };
+
 // Every start opens the entry page, whose chunk the app asks for only once its own script has run.
 // On a slow link that is a round trip after the main script; announcing the page's scripts and
 // styles in the document lets them download alongside it instead.
@@ -79,43 +110,45 @@ const entryPagePreload = {
   apply: 'build' as const,
   transformIndexHtml: {
     order: 'post' as const,
-    handler(_html: string, ctx: { bundle?: BuiltBundle; chunk?: { fileName: string; imports: string[] } }) {
-      const bundle = ctx.bundle;
-      if (!bundle || !ctx.chunk) return [];
-      const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
-      const page = chunks.find((c) =>
-        c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${ENTRY_PAGE}.vue`),
-      );
-      if (!page) return [];
-      const loaded = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
-      const scripts: string[] = [];
-      const styles = new Set<string>();
-      const visit = (fileName: string): void => {
-        if (loaded.has(fileName)) return;
-        loaded.add(fileName);
-        const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk') return;
-        scripts.push(fileName);
-        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-        chunk.imports.forEach(visit);
-      };
-      visit(page.fileName);
+    handler(_html: string, ctx: IndexHtmlContext) {
+      const files = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, ENTRY_PAGE) : null;
+      if (!files) return [];
       // Crossorigin as the app's own loader asks for them, so the early copies are the ones used.
       return [
-        ...scripts.map((file) => ({
+        ...files.scripts.map((href) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href },
           injectTo: 'head' as const,
         })),
-        ...[...styles].map((file) => ({
+        ...files.styles.map((href) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href },
           injectTo: 'head' as const,
         })),
       ];
     },
   },
 };
+
+// A start on the home screen asks for the home page's files and its module list from the document
+// itself, while the main script is still on its way (src/app/earlyStart.ts). The script goes in
+// ahead of the main script's tags: placed after a style sheet, it would wait for that to arrive.
+function homeEarlyStart(apiBaseUrl: string) {
+  return {
+    name: 'home-early-start',
+    apply: 'build' as const,
+    transformIndexHtml: {
+      order: 'post' as const,
+      async handler(html: string, ctx: IndexHtmlContext) {
+        const files = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, HOME_ROUTE) : null;
+        if (!files) return html;
+        const plan = JSON.stringify(homeStartPlan(files, apiBaseUrl)).replace(/</g, '\\u003c');
+        const { code } = await minify('early-start.js', `(${earlyStart.toString()})(window, ${plan});`);
+        return html.replace(/<script type="module"/, (tag) => `<script>${code.trim()}</script>\n    ${tag}`);
+      },
+    },
+  };
+}
 
 // Most of the main script runs during the start. Saying so in the script's first line lets the
 // browser compile all of it while the script is still arriving over the link, instead of function by
@@ -159,6 +192,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
       webManifest,
       entryPagePreload,
+      homeEarlyStart(env.VITE_API_BASE_URL ?? ''),
       compileAllOnLoad,
       precompressedCopies,
     ],

@@ -3,6 +3,7 @@
  * returns what `apiClient` returns; callers test `success` or `code` themselves.
  */
 import { apiClient } from './client';
+import { FUNC_MODULE_LIST_PATH } from './startPaths';
 import type {
   ApiResponse,
   Article,
@@ -48,7 +49,7 @@ export const schInteractionPage = bind('/api/qelv/user/schInteraction/page');
 export const consAdvisoryList = bind<ConsAdvisory[]>('/api/qelv/tutorship/consAdvisory/list');
 export const consAdvisoryEdit = bind('/api/qelv/tutorship/consAdvisory/edit');
 export const tenantByDomain = bind<TenantRecord | null>('/api/qelv/user/tenant/getByDomain');
-export const funcModuleList = bind<FunctionModule[]>('/api/qelv/user/funcModule/list');
+export const funcModuleList = bind<FunctionModule[]>(FUNC_MODULE_LIST_PATH);
 export const devicePage = bind<PageRecord<Device>>('/api/qelv/system/device/page');
 export const dictItemPage = bind<PageRecord<DictItem>>('/api/qelv/system/dictItem/page');
 // The one binding that builds its body: callers hold the bare task id.

@@ -4,6 +4,8 @@
  * Nothing is logged here: addresses may be signed and bodies may hold passwords, so logging is
  * left to the callers, which know what is safe to write.
  */
+import { takeEarlyRequest } from './earlyRequests';
+
 export interface HttpRequest {
   url: string;
   /** Defaults to POST when there is a body and to GET otherwise. */
@@ -96,12 +98,12 @@ export function request<B = unknown>(req: HttpRequest): Promise<HttpResponse<B>>
   if (hasBody) headers['Content-Type'] = 'application/json';
 
   const run = async (): Promise<HttpResponse<B>> => {
-    const response = await fetch(req.url, {
-      method: req.method ?? (hasBody ? 'POST' : 'GET'),
-      headers,
-      body: hasBody ? JSON.stringify(req.body) : undefined,
-      signal: deadline.signal,
-    });
+    const method = req.method ?? (hasBody ? 'POST' : 'GET');
+    const body = hasBody ? JSON.stringify(req.body) : undefined;
+    // The same request may be on its way already, sent by the document at the start.
+    const early = takeEarlyRequest({ url: req.url, method, headers, body });
+    if (early) deadline.signal.addEventListener('abort', () => early.abort());
+    const response = await (early?.response ?? fetch(req.url, { method, headers, body, signal: deadline.signal }));
     // The time-out covers the body too: a stalled body is no answer.
     const text = await response.text();
     return {

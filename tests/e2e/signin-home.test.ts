@@ -27,6 +27,16 @@ async function expectHome(page: Page): Promise<void> {
   await expect(screen.locator('.user-chip__name')).toHaveText('李老师');
 }
 
+/** What the browser asks for from now on, in order, with "launch" where the app's own code began. */
+function startEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('request', (r) => events.push(new URL(r.url()).pathname));
+  page.on('console', (message) => {
+    if (message.text().startsWith('[launch] platform:')) events.push('launch');
+  });
+  return events;
+}
+
 async function openMenu(page: Page): Promise<void> {
   await onScreen(page).locator('.user-chip').click();
   await expect(page.locator('.home-menu .van-popover__action')).toHaveText(['个人信息', '检查更新', '退出登录']);
@@ -148,5 +158,47 @@ test.describe('sign-in and home screen', () => {
     await page.reload();
     await expectHome(page);
     expect(await loggedRequests(request, MODULES)).toHaveLength(2);
+  });
+
+  test('a signed-in start on the home screen asks for its files and modules before the app runs, each once', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'teacher');
+    await expectHome(page);
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tolvane:X-Token') ?? 'null'));
+    await control(request, 'requests/clear', {});
+
+    const events = startEvents(page);
+    await page.reload();
+    await expectHome(page);
+    const pictures = onScreen(page).locator('.home-tile img');
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth)))
+      .toEqual([230, 230, 230, 170, 170, 170, 170]);
+    await atRest(page);
+    await shot(page, 'home-signed-in-start');
+
+    const launch = events.indexOf('launch');
+    expect(launch).toBeGreaterThan(0);
+    expect(events.slice(0, launch)).toContain(MODULES);
+    expect(events.slice(0, launch).some((path) => /\/assets\/home-[\w-]+\.js$/.test(path))).toBe(true);
+    const modules = await loggedRequests(request, MODULES);
+    expect(modules.map((r) => [r.body, r.headers['x-token']])).toEqual([[{}, token]]);
+    // The early copies are the ones used: no script, style sheet or tile picture was fetched twice.
+    const fetched = events.filter((path) => path.startsWith('/assets/') || path.includes('/homeMenu/'));
+    expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([]);
+    expect(fetched.filter((path) => path.includes('/homeMenu/'))).toHaveLength(7);
+  });
+
+  test('a start on the home screen without a sign-in asks for nothing early and ends on the sign-in page', async ({
+    page,
+    request,
+  }) => {
+    const events = startEvents(page);
+    await page.goto('/#/pages/index/home');
+    await expectRoute(page, 'pages/login/index');
+    expect(events.indexOf(MODULES)).toBeGreaterThan(events.indexOf('launch'));
+    expect((await loggedRequests(request, MODULES)).map((r) => r.headers['x-token'])).toEqual([undefined]);
   });
 });

@@ -7,6 +7,7 @@ import {
   type DownloadProgress,
   type DownloadResult,
 } from '@/platform/http';
+import { EARLY_REQUESTS_SLOT, type EarlyRequest } from '@/platform/earlyRequests';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -119,6 +120,88 @@ describe('request', () => {
     answering(() => new Response('{}'));
     await request({ url: '/x' });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('request over an early one the document sent', () => {
+  const URL_ = 'https://api.test/api/qelv/user/funcModule/list';
+  const scope = globalThis as unknown as Record<string, unknown>;
+  afterEach(() => {
+    delete scope[EARLY_REQUESTS_SLOT];
+  });
+
+  /** An early request whose answer the test gives, or never; stopping it fails it as `fetch` does. */
+  function early(overrides: Partial<EarlyRequest> = {}) {
+    let answer: (response: Response) => void = () => undefined;
+    let fail: (error: unknown) => void = () => undefined;
+    const abort = vi.fn(() => fail(new DOMException('The operation was aborted.', 'AbortError')));
+    const sent: EarlyRequest = {
+      url: URL_,
+      method: 'POST',
+      headers: { 'X-Token': 't1', 'Content-Type': 'application/json' },
+      body: '{}',
+      response: new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+      abort,
+      ...overrides,
+    };
+    // As the document does: a failure is for whoever takes the request over.
+    sent.response.catch(() => undefined);
+    scope[EARLY_REQUESTS_SLOT] = [...((scope[EARLY_REQUESTS_SLOT] as EarlyRequest[] | undefined) ?? []), sent];
+    return { abort, answer: (text: string) => answer(new Response(text, { status: 200 })) };
+  }
+  const same = () => request({ url: URL_, headers: { 'X-Token': 't1' }, body: {} });
+
+  it('takes the same request over once: its answer, no fetch of its own; the next one is sent', async () => {
+    const fake = answering(() => new Response('{"code":200,"n":2}'));
+    const sent = early();
+    const first = outcome(same());
+    sent.answer('{"code":200,"n":1}');
+    await vi.waitFor(() => expect(first.settled).toBe(true));
+    expect(first.value?.body).toEqual({ code: 200, n: 1 });
+    expect(fake).not.toHaveBeenCalled();
+    expect((await same()).body).toEqual({ code: 200, n: 2 });
+    expect(fake).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Partial<EarlyRequest>]>([
+    ['another token', { headers: { 'X-Token': 't0', 'Content-Type': 'application/json' } }],
+    ['another body', { body: '{"all":true}' }],
+    ['another method', { method: 'GET' }],
+  ])('drops one sent with %s, stops it and sends its own', async (_case, overrides) => {
+    const fake = answering(() => new Response('{"own":true}'));
+    const sent = early(overrides);
+    expect((await same()).body).toEqual({ own: true });
+    expect(fake).toHaveBeenCalledOnce();
+    expect(sent.abort).toHaveBeenCalledOnce();
+  });
+
+  it('leaves one for another address alone', async () => {
+    answering(() => new Response('{}'));
+    const sent = early({ url: 'https://api.test/other' });
+    await same();
+    expect(sent.abort).not.toHaveBeenCalled();
+    expect(scope[EARLY_REQUESTS_SLOT]).toHaveLength(1);
+  });
+
+  it('times out as its own would, from when it was taken over, and stops the early one', async () => {
+    vi.useFakeTimers();
+    const fake = answering(() => new Response('{}'));
+    const sent = early();
+    const seen = outcome(request({ url: URL_, headers: { 'X-Token': 't1' }, body: {}, timeoutMs: 5000 }));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(seen.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.abort).toHaveBeenCalledOnce();
+    expect(seen.error).toEqual({ errMsg: '网络请求超时' });
+    expect(fake).not.toHaveBeenCalled();
+  });
+
+  it('fails as its own would when the early one got no answer', async () => {
+    early({ response: Promise.reject(new TypeError('Failed to fetch')) });
+    await expect(same()).rejects.toEqual({ errMsg: '网络连接失败' });
   });
 });
 
