@@ -62,51 +62,53 @@ export function earlyStart(win: Window, plan: EarlyStartPlan): void {
     link.href = href;
     doc.head.appendChild(link);
   };
-  plan.scripts.forEach((href) => preload('modulepreload', href));
-  plan.styles.forEach((href) => preload('preload', href, 'style'));
 
   // The token as `getToken` reads it (a JSON text under the app's prefix). Anything unusual is
   // left to the page, which then asks for itself.
-  let token: unknown;
+  let token: unknown = null;
   try {
     token = JSON.parse(win.localStorage.getItem(plan.tokenKey) ?? 'null');
   } catch {
-    return;
+    // Nothing usable stored.
   }
-  if (typeof token !== 'string' || token === '') return;
-
-  // As `settings.apiBaseUrl` has it: the configured origin, else the page's own.
-  const origin = win.location.origin;
-  const base = (plan.apiBaseUrl || (origin && origin !== 'null' ? origin : '')).replace(/\/+$/, '');
-  // Headers and body exactly as the app's request client would send them.
-  const headers = { 'X-Token': token, 'Content-Type': 'application/json' };
-  const controller = new AbortController();
-  const early: EarlyRequest = {
-    url: base + plan.request.path,
-    method: 'POST',
-    headers,
-    body: plan.request.body,
-    response: win.fetch(base + plan.request.path, {
+  // The module list goes first: the browser opens only a few connections to one server, and the
+  // small answer should not queue behind the page's files.
+  if (typeof token === 'string' && token !== '') {
+    // As `settings.apiBaseUrl` has it: the configured origin, else the page's own.
+    const origin = win.location.origin;
+    const base = (plan.apiBaseUrl || (origin && origin !== 'null' ? origin : '')).replace(/\/+$/, '');
+    // Headers and body exactly as the app's request client would send them.
+    const headers = { 'X-Token': token, 'Content-Type': 'application/json' };
+    const controller = new AbortController();
+    const early: EarlyRequest = {
+      url: base + plan.request.path,
       method: 'POST',
       headers,
       body: plan.request.body,
-      signal: controller.signal,
-    }),
-    abort: () => controller.abort(),
-  };
-  // A failure is the page's to report once it takes the request; none is left unhandled meanwhile.
-  early.response.catch(() => undefined);
-  // The page shows a tile for each key the list holds; its picture need not wait for the page.
-  early.response
-    .then((response) => response.clone().json())
-    .then((answer: { success?: unknown; data?: unknown } | null) => {
-      const list = answer?.success === true && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
-      const keys = list.map((entry) => (entry as { funcModuleKey?: unknown } | null)?.funcModuleKey);
-      plan.pictures.forEach(({ key, picture }) => {
-        if (keys.indexOf(key) >= 0) preload('preload', picture, 'image');
-      });
-    })
-    .catch(() => undefined);
-  const scope = win as unknown as Record<string, EarlyRequest[] | undefined>;
-  scope[plan.slot] = [...(scope[plan.slot] ?? []), early];
+      response: win.fetch(base + plan.request.path, {
+        method: 'POST',
+        headers,
+        body: plan.request.body,
+        signal: controller.signal,
+      }),
+      abort: () => controller.abort(),
+    };
+    // A failure is the page's to report once it takes the request; none is left unhandled meanwhile.
+    early.response.catch(() => undefined);
+    // The page shows a tile for each key the list holds; its picture need not wait for the page.
+    early.response
+      .then((response) => response.clone().json())
+      .then((answer: { success?: unknown; data?: unknown } | null) => {
+        const list = answer?.success === true && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
+        const keys = list.map((entry) => (entry as { funcModuleKey?: unknown } | null)?.funcModuleKey);
+        plan.pictures.forEach(({ key, picture }) => {
+          if (keys.indexOf(key) >= 0) preload('preload', picture, 'image');
+        });
+      })
+      .catch(() => undefined);
+    const scope = win as unknown as Record<string, EarlyRequest[] | undefined>;
+    scope[plan.slot] = [...(scope[plan.slot] ?? []), early];
+  }
+  plan.scripts.forEach((href) => preload('modulepreload', href));
+  plan.styles.forEach((href) => preload('preload', href, 'style'));
 }
