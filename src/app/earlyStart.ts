@@ -5,7 +5,8 @@
  * loaded, for the module list: two more round trips before the tiles can show. Here both are asked
  * for at once, while the main script is still on its way: the page's files as module preloads, and
  * the module list, when a sign-in token is stored, as the very request the page makes as it loads,
- * which the transport hands to the page instead of sending it again (platform/earlyRequests).
+ * which the transport hands to the page instead of sending it again (platform/earlyRequests); once
+ * that answer is in, the pictures of the tiles it grants.
  *
  * `earlyStart` is copied into the document by the build (vite.config.ts), so it uses nothing
  * outside its own body and its plan.
@@ -39,6 +40,7 @@ export function homeStartPlan(files: { scripts: string[]; styles: string[] }, ap
   return {
     route: HOME_ROUTE,
     ...files,
+    // TOKEN_KEY of common/storage, which cannot be read from here without the app's stores.
     tokenKey: `${STORAGE_PREFIX}X-Token`,
     apiBaseUrl,
     request: { path: FUNC_MODULE_LIST_PATH, body: '{}' },
