@@ -118,6 +118,41 @@ describe('Navigator', () => {
   });
 });
 
+describe("the left side's role and name", () => {
+  it.each([
+    ['back by itself, icon and text', { leftIcon: 'back', leftText: '返回' }, 'button', undefined],
+    [
+      'a handler, the chevron alone',
+      { leftIcon: 'left', leftText: '', onClickLeft: (): void => undefined },
+      'button',
+      '返回',
+    ],
+    [
+      'customLeft with a handler',
+      { leftIcon: 'back', leftText: '返回', customLeft: true, onClickLeft: (): void => undefined },
+      'button',
+      undefined,
+    ],
+    ['customLeft without a handler: no button', { customLeft: true }, undefined, undefined],
+  ])('%s', (_case, props, role, label) => {
+    const left = mount(Navigator, { props: { title: '工作台', ...props } }).find('.navigator__left');
+    expect(left.attributes('role')).toBe(role);
+    expect(left.attributes('tabindex')).toBe(role ? '0' : undefined);
+    expect(left.attributes('aria-label')).toBe(label);
+  });
+
+  it('takes Enter and Space as a tap, where it acts', async () => {
+    const onClickLeft = vi.fn();
+    const acting = mount(Navigator, { props: { leftIcon: 'left', onClickLeft } });
+    await acting.find('.navigator__left').trigger('keydown', { key: 'Enter' });
+    await acting.find('.navigator__left').trigger('keydown', { key: ' ' });
+    expect(onClickLeft).toHaveBeenCalledTimes(2);
+    const right = mount(Navigator, { props: { rightText: '暂存' } });
+    await right.find('.navigator__right-text').trigger('keydown', { key: 'Enter' });
+    expect(right.emitted('clickRight')).toHaveLength(1);
+  });
+});
+
 describe('a double tap on the left side closes one page', () => {
   it("with the bar's own back", async () => {
     await doubleTap();
