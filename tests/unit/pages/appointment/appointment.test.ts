@@ -64,6 +64,9 @@ describe('booking page', () => {
     expect(date.attributes('readonly')).toBeDefined();
     expect((date.element as HTMLInputElement).value).toBe('');
     expect(w.find('.booking__date .van-field__clear').exists()).toBe(false);
+    // The input is the one control of the date field: no button wraps it.
+    expect(w.find('.booking__date').attributes('role')).toBeUndefined();
+    expect(w.find('.booking__date').attributes('tabindex')).toBeUndefined();
     const cards = w.findAll('.booking__counsellor');
     expect(cards).toHaveLength(3);
     for (const card of cards) {
