@@ -56,14 +56,17 @@ async function expectFigures(screen: Locator, values: number[], pies: string[]):
     await expect(screen.getByRole('img').nth(i)).toHaveAttribute('aria-label', name);
 }
 
+/** A filter box is named by its title and what it shows ("年级：请选择"). */
+const filterName = (title: string) => new RegExp(`^${title}：`);
+
 async function choose(screen: Locator, title: string, option: string): Promise<void> {
-  await screen.getByRole('button', { name: title, exact: true }).click();
+  await screen.getByRole('button', { name: filterName(title) }).click();
   await screen
     .getByRole('listbox', { name: title })
     .getByRole('option', { name: option, exact: true })
     .click();
   await expect(screen.getByRole('listbox', { name: title })).toBeHidden();
-  await expect(screen.getByRole('button', { name: title, exact: true })).toHaveText(option);
+  await expect(screen.getByRole('button', { name: filterName(title) })).toHaveText(option);
 }
 
 const bodies = async (request: APIRequestContext, path: string) =>
@@ -230,7 +233,7 @@ test('a task from the list: figures, then each filter narrows counters, pies and
   // A cleared sex goes as "", a cleared completion state leaves the filter.
   await screen.getByRole('button', { name: '清除性别' }).click();
   await screen.getByRole('button', { name: '清除完成状态' }).click();
-  await expect(screen.getByRole('button', { name: '性别', exact: true })).toHaveText('请选择');
+  await expect(screen.getByRole('button', { name: filterName('性别') })).toHaveText('请选择');
   await expect
     .poll(() => lastBody(request, COUNT))
     .toEqual({
@@ -243,7 +246,7 @@ test('a task from the list: figures, then each filter narrows counters, pies and
 
   // Clearing the grade takes the class with it.
   await screen.getByRole('button', { name: '清除年级' }).click();
-  await expect(screen.getByRole('button', { name: '班级', exact: true })).toHaveText('请选择');
+  await expect(screen.getByRole('button', { name: filterName('班级') })).toHaveText('请选择');
   await expect
     .poll(() => lastBody(request, COUNT))
     .toEqual({
@@ -252,9 +255,9 @@ test('a task from the list: figures, then each filter narrows counters, pies and
       levels: ['moderate', 'severe'],
       stuName: '杨',
     });
-  await screen.getByRole('button', { name: '班级', exact: true }).click();
+  await screen.getByRole('button', { name: filterName('班级') }).click();
   await expect(screen.getByRole('listbox', { name: '班级' }).getByRole('option')).toHaveCount(0);
-  await screen.getByRole('button', { name: '班级', exact: true }).click();
+  await screen.getByRole('button', { name: filterName('班级') }).click();
 
   // The table mode reloads the table only; the table showed every refresh while hidden.
   await screen.getByPlaceholder('请输入用户名').fill('');
@@ -407,7 +410,7 @@ test('refusals keep the last figures; malformed answers draw what they can; no l
   await expect.poll(() => counters(other)).toEqual(['5', '0', '5', '0']);
   await other.getByRole('button', { name: '评测结果' }).click();
   await expect(other.locator('.level-select__list')).toHaveText('暂无结果');
-  await other.getByRole('button', { name: '年级', exact: true }).click();
+  await other.getByRole('button', { name: filterName('年级') }).click();
   await expect(other.getByRole('listbox', { name: '年级' }).getByRole('option')).toHaveCount(0);
   await atRest(page);
   await shot(page, 'stats-no-levels');
@@ -495,7 +498,7 @@ test.describe('on a phone', () => {
     await atRest(page);
 
     for (const title of ['年级', '班级']) {
-      const text = screen.getByRole('button', { name: title, exact: true }).locator('.stats-select__text');
+      const text = screen.getByRole('button', { name: filterName(title) }).locator('.stats-select__text');
       const [scrollWidth, clientWidth] = await text.evaluate((el) => [el.scrollWidth, el.clientWidth]);
       expect(clientWidth).toBeGreaterThan(0);
       expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
@@ -525,7 +528,7 @@ test.describe('on a phone', () => {
     await atRest(page);
     await shot(page, 'stats-filter-level-list');
     await screen.getByRole('button', { name: '关闭' }).click();
-    await screen.getByRole('button', { name: '班级', exact: true }).click();
+    await screen.getByRole('button', { name: filterName('班级') }).click();
     const classes = (await screen.getByRole('listbox', { name: '班级' }).boundingBox())!;
     expect(classes.x + classes.width).toBeLessThanOrEqual(viewport.width);
   });

@@ -72,13 +72,17 @@ async function open(query: Record<string, string> = { id: '7001' }): Promise<Vue
   return wrapper;
 }
 
+/** A button by its name; a filter box's name is its title and what it shows ("年级：请选择"). */
+const named = (b: DOMWrapper<Element>, name: string) => {
+  const label = b.attributes('aria-label');
+  return label === name || Boolean(label?.startsWith(`${name}：`));
+};
 const button = (name: string): DOMWrapper<Element> => {
-  const found = wrapper.findAll('button').find((b) => b.attributes('aria-label') === name);
+  const found = wrapper.findAll('button').find((b) => named(b, name));
   if (!found) throw new Error(`no button named ${name}`);
   return found;
 };
-const hasButton = (name: string) =>
-  wrapper.findAll('button').some((b) => b.attributes('aria-label') === name);
+const hasButton = (name: string) => wrapper.findAll('button').some((b) => named(b, name));
 const options = (title: string) =>
   wrapper.findAll(`[role="listbox"][aria-label="${title}"] [role="option"]`).map((o) => o.text());
 
@@ -125,8 +129,11 @@ describe('opening', () => {
       '评测结果：',
     ]);
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入用户名');
-    for (const title of ['年级', '班级', '性别', '完成状态']) expect(button(title).text()).toBe('请选择');
-    expect(button('评测结果').text()).toBe('请选择');
+    for (const title of ['年级', '班级', '性别', '完成状态', '评测结果']) {
+      expect(button(title).text()).toBe('请选择');
+      // Named by what it is and what it shows, so a voice command with the shown text reaches it.
+      expect(button(title).attributes('aria-label')).toBe(`${title}：请选择`);
+    }
   });
 
   it('without an id it asks with an empty task id; the bar goes back by itself', async () => {
@@ -154,6 +161,7 @@ describe('filters', () => {
     await choose('班级', '七年级2班');
     expect(lastCount()).toStrictEqual({ taskId: '7001', classOrgId: '10102', stuName: '' });
     expect(button('班级').text()).toBe('七年级2班');
+    expect(button('班级').attributes('aria-label')).toBe('班级：七年级2班');
 
     await clear('班级');
     expect(lastCount()).toStrictEqual({ taskId: '7001', classOrgId: '101', stuName: '' });
@@ -271,6 +279,7 @@ describe('levels', () => {
     await tick('正常');
     expect(lastCount()).toStrictEqual({ taskId: '7001', levels: ['v3', 'v4', 'v1'], stuName: '' });
     expect(wrapper.findAll('.level-select__label').map((l) => l.text())).toEqual(['中度', '重度', '正常']);
+    expect(button('评测结果').attributes('aria-label')).toBe('评测结果：中度重度正常');
     // The list stays open while levels are ticked.
     expect(checks()).toHaveLength(6);
 
