@@ -139,6 +139,7 @@ describe('mailbox', () => {
       expect(w.find('.mailbox__drawer-send').text()).toBe('发送');
       expect(w.findAll('.mailbox__drawer-label').map((l) => l.text())).toEqual(['匿名', '主题：', '内容：']);
       expect(w.find('.mailbox__drawer .van-switch').attributes('aria-checked')).toBe('false');
+      expect(w.find('.mailbox__drawer .van-switch').attributes('aria-label')).toBe('匿名');
       expect((w.find('.mailbox__subject input').element as HTMLInputElement).value).toBe('');
       const area = w.find('.mailbox__content textarea');
       expect(area.attributes('placeholder')).toBe('输入内容');

@@ -100,6 +100,10 @@ describe('new message: the form', () => {
     expect(w.find('.new-message__content textarea').attributes('placeholder')).toBe('请输入注意事项');
     expect(w.find('.new-message__content textarea').attributes('maxlength')).toBeUndefined();
     expect(w.findAll('.van-switch--on')).toHaveLength(0);
+    expect(w.findAll('.van-switch').map((s) => s.attributes('aria-label'))).toEqual([
+      '是否匿名',
+      '是否只咨询老师可见',
+    ]);
     expect(w.find('.new-message__save').text()).toBe('保存');
     expect(w.find('.new-message__teacher').exists()).toBe(false);
 

@@ -117,6 +117,10 @@ describe('parent mode', () => {
       '允许查看我的心理咨询记录',
     ]);
     expect(switches(w)).toEqual([false, false, false, false, true, true]);
+    // Each switch is named by its row's label.
+    expect(w.findAll('.van-switch').map((s) => s.attributes('aria-label'))).toEqual(
+      w.findAll('.parent-mode__label').map((l) => l.text()),
+    );
     await w.findAll('.van-switch')[0].trigger('click');
     await w.findAll('.van-switch')[5].trigger('click');
     expect(switches(w)).toEqual([true, false, false, false, true, false]);
