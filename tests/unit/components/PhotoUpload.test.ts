@@ -87,6 +87,14 @@ afterEach(() => {
 });
 
 describe('PhotoUpload', () => {
+  it('names its file input by the add tile, also once photos are in', async () => {
+    const w = mountList();
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe('添加图片');
+    await pick(w, 'a.png');
+    await pending[0].answer(done('A'));
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe('添加图片');
+  });
+
   it('uploads three photos of one pick one after another and keeps their records in order', async () => {
     const w = mountList();
     await pick(w, 'a.png', 'b.png', 'c.png');

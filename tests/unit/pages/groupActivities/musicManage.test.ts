@@ -132,6 +132,7 @@ describe('music page', () => {
     expect(toggleImage(w)).toBe('static/img/groupActivities/play.png');
     expect(w.find('.music-page__next').attributes('src')).toBe('static/img/groupActivities/next.png');
     expect(sliderMax(w)).toBe('1');
+    expect(w.find('[role="slider"]').attributes('aria-label')).toBe('播放进度');
     expect(w.find('.van-empty').exists()).toBe(false);
   });
 
