@@ -40,6 +40,8 @@ describe('module page', () => {
     const items = w.findAll('.van-grid-item');
     expect(items).toHaveLength(1);
     expect(items[0].find('img').attributes('src')).toBe('static/img/cpReport.svg');
+    // A picture beside the tile's text, left out of what a screen reader reads.
+    expect(items[0].find('img').attributes('alt')).toBe('');
     expect(items[0].find('.van-grid-item__text').text()).toBe('评测任务管理');
     expect(requests).toEqual([]);
   });
