@@ -183,7 +183,17 @@ test('an assessment link leads through sign-in to the questionnaire, answered to
   await stillShot(page, 'assessment-task-list');
   await list.getByRole('tab', { name: '已完成' }).click();
   await expect(list.locator('.task-list__report')).toHaveCount(10);
+  // The finished task's reports come first, one per scale, with the answers just given.
+  await expect(list.locator('.task-list__report .task-list__name').first()).toHaveText('心理健康自评量表');
+  await expect(list.locator('.task-list__report .task-list__name').nth(1)).toHaveText('学习压力量表');
+  await expect(list.locator('.task-list__report .task-list__name').nth(2)).toHaveText('人际关系量表');
   await stillShot(page, 'assessment-report-list');
+  await list.locator('.task-list__report').nth(1).click();
+  await expectRoute(page, 'pages/index/psychology/report');
+  const report = onScreen(page);
+  await expect(report.locator('.report-header__title')).toHaveText('学习压力量表');
+  await expect(report.locator('.scale-report__line').first()).toHaveText('姓名：张晓雨');
+  await expect(report.locator('.scale-report__tag')).toHaveText(['1  偶尔', '2  偶尔', '3  偶尔']);
 });
 
 test('a task left half-way reopens at its first unanswered question', async ({ page }) => {

@@ -39,7 +39,7 @@ const titles = (page: Page) => cards(page).locator('.report-centre__title');
 async function checkReport5001(page: Page): Promise<void> {
   const report = onScreen(page);
   await expect(report.locator('.report-header__title')).toHaveText('心理健康自评量表');
-  await expect(report.locator('.scale-report__line').first()).toHaveText('姓名：王子涵');
+  await expect(report.locator('.scale-report__line').first()).toHaveText('姓名：张晓雨');
   await expect(report.locator('.scale-report__tag')).toHaveCount(20);
   await expect(report.locator('.scale-report__tag').nth(2)).toHaveText('3  总是');
 }
@@ -177,6 +177,20 @@ test('a counsellor walks the four tabs, loads more by scrolling and opens a scal
   await atRest(page);
   await expectRoute(page, 'pages/index/psychology/report_index');
   await shot(page, 'reports-centre-counselling');
+  // An appointment of an earlier term opens with its own data, like the current ones.
+  await titles(page).nth(2).click();
+  await expectRoute(page, 'pages/reservation/modifyReservation');
+  const appointment = onScreen(page);
+  await expect(appointment.locator('.appointment-detail__contact-line')).toHaveText([
+    '姓名：林嘉怡',
+    '电话：13800002901',
+    '邮箱：stu2901@demo.tolvane.local',
+  ]);
+  await expect(appointment.locator('.appointment-detail__state')).toHaveText('已完成');
+  await expect(appointment.locator('.appointment-detail__conclusion')).toHaveText('已学会两种放松方法。');
+  await expect(appointment.locator('.appointment-detail__action')).toHaveCount(0);
+  await appointment.locator('.navigator__left').click();
+  await expectRoute(page, 'pages/index/psychology/report_index');
 
   await centre.locator('.van-tab', { hasText: '量表报告' }).click();
   await expect(cards(page)).toHaveCount(6);

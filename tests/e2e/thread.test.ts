@@ -108,13 +108,20 @@ test.describe('tree-hole thread', () => {
     await atRest(page);
     await shot(page, 'thread-anonymous');
 
-    // Unfold: one nested reply under the first; none under the second, whose line goes all the same.
+    // Unfold: the one nested reply the first claims, and the two of the second ("回复 2").
     await reply(page, 0).locator('.tree-hole__more').click();
     await expect(nested(reply(page, 0))).toHaveCount(1);
     await expect(nested(reply(page, 0)).locator('.tree-hole__content')).toHaveText('谢谢，我今晚就试试。');
+    await expect(reply(page, 1).locator('.tree-hole__reply-button')).toHaveText('回复 2');
     await reply(page, 1).locator('.tree-hole__more').click();
     await expect(reply(page, 1).locator('.tree-hole__more')).toHaveCount(0);
-    await expect(nested(reply(page, 1))).toHaveCount(0);
+    await expect(nested(reply(page, 1)).locator('.tree-hole__content')).toHaveText([
+      '嗯，明天下课就去找班主任。',
+      '班主任很耐心，会认真听你说的。',
+    ]);
+    await expect(nested(reply(page, 1)).first().locator('.tree-hole__quote')).toHaveText(
+      '匿名用户：和班主任聊聊也许会好一些。',
+    );
     await atRest(page);
     await shot(page, 'thread-anonymous-unfolded');
 

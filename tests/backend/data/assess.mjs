@@ -248,11 +248,8 @@ const QUESTIONS = new Map(TASKS.map((t) => [t.taskId, questionsOf(t)]));
 export const REPORT_DETAIL_PATH = '/api/qelv/assess/evaStuReport/detailById';
 export const MY_ANSWERS_PATH = '/api/qelv/assess/evaStuAnswer/myAnswerList';
 
-const STUDENTS = [
-  { name: '张晓雨', sex: '女', birthday: '2010-05-12', classOrgName: '七年级1班' },
-  { name: '王子涵', sex: '男', birthday: '2010-11-03', classOrgName: '七年级2班' },
-  { name: '陈欣怡', sex: '女', birthday: '2009-08-21', classOrgName: '八年级1班' },
-];
+/** The students the reports are about, by person id: the demo student. */
+const STUDENTS = { 20001: { name: '张晓雨', sex: '女', birthday: '2010-05-12', classOrgName: '七年级1班' } };
 
 /**
  * 25 scale reports, newest first. Eight have no counsellor yet: `cnUser` null on most of them and
@@ -293,7 +290,7 @@ function reportRows() {
 function reportDetail(row) {
   const n = Number(row.id) - 5000;
   const scale = SCALES.find((s) => s.name === row.tabName);
-  const student = { ...STUDENTS[n % STUDENTS.length] };
+  const student = { ...STUDENTS[row.stuId] };
   const detail = {
     id: row.id,
     createTime: row.createTime,
@@ -324,6 +321,50 @@ function reportDetail(row) {
   return detail;
 }
 
+/** The back end's own time text, "YYYY-MM-DD HH:mm:ss" in local time. */
+function timeText(date) {
+  const two = (n) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/**
+ * The reports of a task the student has just finished, one per scale in the task's order, as the
+ * report list keeps them, with the answers as given; no counsellor has analysed them yet, so the
+ * report centre leaves them out until one does.
+ */
+function finishedTaskReports(state, user, taskId) {
+  const answers = answersOf(state, user.id, taskId);
+  const now = timeText(new Date());
+  const stuId = user.auth?.id ?? null;
+  return QUESTIONS.get(taskId)
+    .map((scale) => {
+      const id = String(state.assess.nextReportId++);
+      const row = { id, stuId, tabName: scale.name, createTime: now, updateTime: null, cnUser: null };
+      const detail = {
+        id,
+        createTime: now,
+        tabInfo: {
+          name: scale.name,
+          createTime: '2023-09-01 08:00:00',
+          introduction: SCALES.find((s) => s.id === scale.tabId)?.introduction ?? '',
+        },
+        stuInfo: { ...STUDENTS[stuId] },
+        answerList: scale.questionList.map((q, i) => ({
+          index: i + 1,
+          title: q.title,
+          optTitle: q.options.find((o) => sameId(o.id, answers.get(q.id)))?.title ?? null,
+        })),
+        drRemark: null,
+        dimensionsList: [],
+      };
+      state.assess.reportDetails.set(id, detail);
+      return row;
+    });
+}
+
 export function seed() {
   return {
     /** `${accountId}|${taskId}` -> Map(queId -> optId as sent) */
@@ -331,6 +372,9 @@ export function seed() {
     /** option ids the answer operation refuses (texts) */
     refusedOptIds: [],
     reports: reportRows(),
+    /** report id -> the detail of a report made when a student finished a task */
+    reportDetails: new Map(),
+    nextReportId: 5101,
     /** The tenant's assessment tasks, in list order. */
     tasks: demoTasks(),
     nextTaskId: 8001,
@@ -672,7 +716,12 @@ export const routes = {
       return fail(500, '提交失败');
     }
     if (state.assess.refusedOptIds.some((id) => sameId(id, optId))) return fail(500, '提交失败');
+    const wasOpen = questionnaire(state, user.id, taskId).unfinished > 0;
     answersOf(state, user.id, taskId).set(question.id, optId);
+    // The answer that completes a task files its reports, which the student's list shows first.
+    if (wasOpen && questionnaire(state, user.id, taskId).unfinished === 0) {
+      state.assess.reports.unshift(...finishedTaskReports(state, user, taskId));
+    }
     return ok(null);
   },
 
@@ -708,7 +757,8 @@ export const routes = {
 
   [REPORT_DETAIL_PATH]({ body, state }) {
     const row = state.assess.reports.find((r) => sameId(r.id, asRecord(body).id));
-    return row ? ok(reportDetail(row)) : fail(500, '报告不存在');
+    if (!row) return fail(500, '报告不存在');
+    return ok(copy(state.assess.reportDetails.get(row.id) ?? reportDetail(row)));
   },
 
   // {tabId, taskId}: every question of that scale of the task, with the text of the option this

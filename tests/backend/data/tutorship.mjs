@@ -185,8 +185,8 @@ function articles() {
 export const CONS_ADVISORY_PAGE_PATH = '/api/qelv/tutorship/consAdvisory/page';
 
 /**
- * Appointments of earlier terms, all concluded. Only the paged listing reads them (the approval
- * list works on the current ones); one has lost its student record.
+ * Appointments of earlier terms, all concluded. The paged listing lists them and the lookup by id
+ * answers them (the approval list works on the current ones); one has lost its student record.
  */
 const CONCLUDED_EARLIER = [
   appointment('2901', 100, '林嘉怡', '12', { consResult: '已学会两种放松方法。' }),
@@ -234,10 +234,14 @@ export const routes = {
     return ok(copy(pageOf(rows, b)));
   },
 
+  // {id}: that appointment, an earlier term's included, since the report centre opens those too;
+  // otherwise the current ones, narrowed by counsellor and state.
   '/api/qelv/tutorship/consAdvisory/list'({ body, state }) {
     const b = asRecord(body);
+    if (b.id !== undefined && b.id !== null) {
+      return ok(copy([...state.tutorship.appointments, ...CONCLUDED_EARLIER].filter((r) => sameId(r.id, b.id))));
+    }
     let rows = state.tutorship.appointments;
-    if (b.id !== undefined && b.id !== null) rows = rows.filter((r) => sameId(r.id, b.id));
     if (b.cnId !== undefined && b.cnId !== null) rows = rows.filter((r) => sameId(r.cnId, b.cnId));
     if (b.consAdvisoryState !== undefined && b.consAdvisoryState !== null) {
       rows = rows.filter((r) => sameId(r.consAdvisoryState, b.consAdvisoryState));

@@ -203,13 +203,22 @@ function threads() {
       childrenCount: 3,
     }),
     anon(7101, A, { title: aRoot, content: a1, createTime: '2024-04-10 21:40:12', childrenCount: 1 }),
-    // Claims two replies that the nested answer does not hold.
     anon(7102, A, { title: aRoot, content: a2, createTime: '2024-04-11 07:05:40', childrenCount: 2 }),
     anon(7103, A, { title: aRoot, content: a3, createTime: '2024-04-11 08:30:00' }),
     anon(7201, 7101, {
       title: a1,
       content: '<p>谢谢，我今晚就试试。</p>',
       createTime: '2024-04-11 09:12:03',
+    }),
+    anon(7202, 7102, {
+      title: a2,
+      content: '<p>嗯，明天下课就去找班主任。</p>',
+      createTime: '2024-04-11 12:20:18',
+    }),
+    anon(7203, 7102, {
+      title: a2,
+      content: '<p>班主任很耐心，会认真听你说的。</p>',
+      createTime: '2024-04-11 18:46:55',
     }),
 
     named(B, 0, {

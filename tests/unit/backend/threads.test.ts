@@ -68,8 +68,7 @@ describe('tree-hole threads of the contract back end', () => {
       [7113, 7111],
     ]);
     expect(ids(await records({ id: 7101, isQueryAllComment: true }))).toEqual([7201]);
-    // 7102 claims replies that are not there.
-    expect(await records({ id: '7102', isQueryAllComment: true })).toEqual([]);
+    expect(ids(await records({ id: '7102', isQueryAllComment: true }))).toEqual([7202, 7203]);
     expect(ids(await records({}))).toEqual(expect.arrayContaining([7001, 7002]));
   });
 
