@@ -6,6 +6,7 @@
  * of scale 11) and option ids add the option's index ("11023" is option 3 of that question).
  */
 import { asRecord, copy, fail, ok, pageOf, sameId } from '../envelope.mjs';
+import { CLASS_TREE, STUDENTS as SCHOOL_STUDENTS } from './user.mjs';
 
 const FREQUENCY = ['从不', '偶尔', '经常', '总是'];
 const AGREEMENT = ['完全不符合', '不太符合', '不确定', '比较符合', '完全符合'];
@@ -539,8 +540,49 @@ function bigParticipations() {
 
 let bigRows = null;
 
-/** Every participation of a task; a task without demo data has none. */
-function participationsOf(taskId) {
+/** The grade of a class (or of a grade itself) in the school's class tree: [id, name], or null. */
+function gradeOf(classOrgId) {
+  for (const grade of CLASS_TREE) {
+    if (sameId(grade.id, classOrgId) || (grade.children ?? []).some((c) => sameId(c.id, classOrgId))) {
+      return [grade.id, grade.name];
+    }
+  }
+  return null;
+}
+
+/**
+ * The participations of one of the tenant's tasks: the students its scope names (the whole school,
+ * the chosen classes or grades, the chosen students), each done or not and with a level that
+ * follow from the task and the student, so that every task of the list has statistics of its own.
+ */
+function taskParticipations(task) {
+  const seed = Number(String(task.id).replace(/\D/g, '')) || 0;
+  const named = (ids, id) => (Array.isArray(ids) ? ids : []).some((n) => sameId(n, id));
+  const students = SCHOOL_STUDENTS.filter((student) => {
+    if (task.scope === 'class') {
+      return named(task.classOrgIds, student.classOrgId) || named(task.classOrgIds, gradeOf(student.classOrgId)?.[0]);
+    }
+    if (task.scope === 'personal') return named(task.stuIdList, student.id);
+    return true;
+  });
+  const tabName = (Array.isArray(task.tabIds) ? task.tabIds : [])
+    .map((id) => SCALES.find((scale) => sameId(scale.id, id))?.name)
+    .filter(Boolean)
+    .join(',');
+  return students.map((student, k) => {
+    const [gradeId, gradeName] = gradeOf(student.classOrgId) ?? ['', ''];
+    const finished = (k + seed) % 4 !== 0;
+    const levelValue = finished ? STATS_LEVELS[(k * 5 + seed) % STATS_LEVELS.length].value : null;
+    const sex = Number(student.id) % 2 === 0 ? '女' : '男';
+    const row = [student.name, sex, student.classOrgId, levelValue, 20 + ((k * 11 + seed) % 55)];
+    const p = participation(task.id, task.title, tabName, k + 1, row, [gradeId, student.classOrgName, gradeName]);
+    p.stuInfo.id = student.id;
+    return p;
+  });
+}
+
+/** Every participation of a task; a task the tenant does not have has none. */
+function participationsOf(state, taskId) {
   if (sameId(taskId, STATS_TASK_ID)) {
     return STATS_ROWS.map((row, i) =>
       participation(STATS_TASK_ID, '春季心理健康普查', '心理健康自评量表', i + 1, row),
@@ -556,18 +598,19 @@ function participationsOf(taskId) {
     );
   }
   if (sameId(taskId, STATS_BIG_TASK_ID)) return (bigRows ??= bigParticipations());
-  return [];
+  const task = state.assess.tasks.find((t) => sameId(t.id, taskId));
+  return task ? taskParticipations(task) : [];
 }
 
 /**
  * The participations that a statistics filter keeps: grade or class, sex ("" for either), state
  * as a number or its text, level values (an empty list for any), part of the name.
  */
-export function filteredParticipations(body) {
+export function filteredParticipations(state, body) {
   const b = asRecord(body);
   const levels = Array.isArray(b.levels) ? b.levels : [];
   const name = typeof b.stuName === 'string' ? b.stuName : '';
-  return participationsOf(b.taskId).filter(
+  return participationsOf(state, b.taskId).filter(
     (p) =>
       (b.classOrgId === undefined ||
         sameId(p.stuInfo.classOrgId, b.classOrgId) ||
@@ -595,8 +638,8 @@ function resultRecord(p) {
 }
 
 const statsRoutes = {
-  [STATS_COUNT_PATH]({ body }) {
-    const rows = filteredParticipations(body);
+  [STATS_COUNT_PATH]({ body, state }) {
+    const rows = filteredParticipations(state, body);
     const finishedCount = rows.filter((p) => p.stuTaskState === 1).length;
     const interCount = rows.filter((p) => p.warning).length;
     const male = rows.filter((p) => p.stuInfo.sex === '男').length;
@@ -614,15 +657,15 @@ const statsRoutes = {
     });
   },
 
-  [STATS_GRADES_PATH]({ body }) {
-    const rows = participationsOf(asRecord(body).taskId);
+  [STATS_GRADES_PATH]({ body, state }) {
+    const rows = participationsOf(state, asRecord(body).taskId);
     return ok(copy(distinctOrgs(rows, (p) => p.stuInfo.gradeOrg)));
   },
 
   // The classes of one grade (`clsOrgId`) among the task's participations.
-  [STATS_CLASSES_PATH]({ body }) {
+  [STATS_CLASSES_PATH]({ body, state }) {
     const { taskId, clsOrgId } = asRecord(body);
-    const rows = participationsOf(taskId).filter((p) => sameId(p.stuInfo.gradeOrg.id, clsOrgId));
+    const rows = participationsOf(state, taskId).filter((p) => sameId(p.stuInfo.gradeOrg.id, clsOrgId));
     return ok(copy(distinctOrgs(rows, (p) => ({ id: p.stuInfo.classOrgId, name: p.stuInfo.classOrgName }))));
   },
 
@@ -632,9 +675,9 @@ const statsRoutes = {
   },
 
   // The filter plus `current`; 10 rows a page when no `size` comes.
-  [STATS_RESULTS_PATH]({ body }) {
+  [STATS_RESULTS_PATH]({ body, state }) {
     const b = asRecord(body);
-    const page = pageOf(filteredParticipations(b), { current: b.current ?? 1, size: b.size });
+    const page = pageOf(filteredParticipations(state, b), { current: b.current ?? 1, size: b.size });
     return ok({ records: copy(page.records.map(resultRecord)), total: page.total });
   },
 };

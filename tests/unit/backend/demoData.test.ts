@@ -156,6 +156,43 @@ describe('contract back end: the demo data holds together', () => {
     }
   });
 
+  it('every task of the task management opens statistics of its own students', async () => {
+    const tasks = await allPages('/api/qelv/assess/evaTask/page', { scope: '' });
+    expect(tasks.length).toBeGreaterThan(20);
+    const students = async (classOrgId: string) =>
+      (await post<Row[]>('/api/qelv/user/stuInfo/list', { classOrgId })).data
+        .filter((s) => s.id)
+        .map((s) => s.id);
+    const school = (await Promise.all(['101', '102', '103'].map(students))).flat();
+    for (const task of tasks) {
+      const count = (
+        await post<Row>('/api/qelv/assess/evaStuTask/getTaskCount', { taskId: task.id, stuName: '' })
+      ).data;
+      const results = (
+        await post<{ records: Row[]; total: number }>('/api/qelv/assess/evaStuTask/pageByTaskId', {
+          taskId: task.id,
+          stuName: '',
+          current: 1,
+          size: 100,
+        })
+      ).data;
+      expect({ task: task.id, total: count.total }).toEqual({ task: task.id, total: results.total });
+      expect(count.total).toBeGreaterThan(0);
+      expect(count.finishedCount + count.unfCount).toBe(count.total);
+      // The two demo tasks of the statistics pages keep their own made-up school.
+      if (task.id === '7001' || task.id === '7002') continue;
+      expect(new Set(results.records.map((r) => r.taskName))).toEqual(new Set([task.title]));
+      const ids = results.records.map((r) => r.stuInfo.id).sort();
+      const expected =
+        task.scope === 'personal'
+          ? task.stuIdList
+          : task.scope === 'class'
+            ? (await Promise.all(task.classOrgIds.map(students))).flat()
+            : school;
+      expect({ task: task.id, ids }).toEqual({ task: task.id, ids: [...expected].sort() });
+    }
+  });
+
   it('the student task list opens what it lists: each report, and the questionnaire of each task to do', async () => {
     await session.signInAs('student');
     const reports = (
