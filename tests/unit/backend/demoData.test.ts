@@ -133,6 +133,15 @@ const WALKS: Walk[] = [
     detail: (row) => dataOf('/api/qelv/activity/activityGame/detailById', { id: row.id }),
     same: (row) => row,
   },
+  ...['1', '1735205569191886849', '1748188962326224898', '1748189010183233538', '1748189042286436354'].map(
+    (artClassId): Walk => ({
+      list: `article feed, class ${artClassId}`,
+      rows: () =>
+        allPages('/api/qelv/tutorship/artInfo/pageByTenantId', { tenantId: 0, artClassId, name: '' }),
+      detail: (row) => firstOf('/api/qelv/tutorship/artInfo/list', { id: row.id }),
+      same: (row) => row,
+    }),
+  ),
   {
     list: 'tree-hole thread list',
     rows: async () =>
