@@ -433,6 +433,11 @@ export const STATS_RESULTS_PATH = '/api/qelv/assess/evaStuTask/pageByTaskId';
 export const STATS_TASK_ID = '7001';
 /** A task whose scales have no result levels; its five participations are all unfinished. */
 export const STATS_NO_LEVELS_TASK_ID = '7002';
+/**
+ * The new intake's assessment, set for the whole school before the new students are enrolled:
+ * nobody is in it yet, so its statistics count nobody.
+ */
+export const STATS_EMPTY_TASK_ID = '7003';
 /** Not in the task list: 50,000 participations with long texts everywhere, for the benchmark. */
 export const STATS_BIG_TASK_ID = '7999';
 
@@ -598,6 +603,7 @@ function participationsOf(state, taskId) {
     );
   }
   if (sameId(taskId, STATS_BIG_TASK_ID)) return (bigRows ??= bigParticipations());
+  if (sameId(taskId, STATS_EMPTY_TASK_ID)) return [];
   const task = state.assess.tasks.find((t) => sameId(t.id, taskId));
   return task ? taskParticipations(task) : [];
 }

@@ -165,7 +165,7 @@ describe('contract back end: the demo data holds together', () => {
     }
   });
 
-  it('every task of the task management opens statistics of its own students', async () => {
+  it('every task of the task management opens statistics of its own students, or of nobody yet', async () => {
     const tasks = await allPages('/api/qelv/assess/evaTask/page', { scope: '' });
     expect(tasks.length).toBeGreaterThan(20);
     const students = async (classOrgId: string) =>
@@ -186,6 +186,11 @@ describe('contract back end: the demo data holds together', () => {
         })
       ).data;
       expect({ task: task.id, total: count.total }).toEqual({ task: task.id, total: results.total });
+      // The new intake's task is set before the new students are enrolled: nobody is in it yet.
+      if (task.id === '7003') {
+        expect(count.total).toBe(0);
+        continue;
+      }
       expect(count.total).toBeGreaterThan(0);
       expect(count.finishedCount + count.unfCount).toBe(count.total);
       // The two demo tasks of the statistics pages keep their own made-up school.
