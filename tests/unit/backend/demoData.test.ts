@@ -43,27 +43,17 @@ const scaleReportFields = (row: Row) => ({
   createTime: row.createTime,
   tabInfo: { name: row.tabName },
 });
+/** The row's own values of these fields. */
+const fieldsOf =
+  (...keys: string[]) =>
+  (row: Row): Row =>
+    Object.fromEntries(keys.map((key) => [key, row[key]]));
 const SAND_DETAIL = '/api/qelv/sand/sandEvaHead/detailById';
-const sandFields = (row: Row) => ({
-  id: row.id,
-  sandName: row.sandName,
-  createTime: row.createTime,
-  result: row.result,
-});
+const sandFields = fieldsOf('id', 'sandName', 'createTime', 'result');
 const ACTIVITY_DETAIL = '/api/qelv/activity/activityBaseInfo/detailById';
-const activityFields = (row: Row) => ({
-  id: row.id,
-  createTime: row.createTime,
-  activityStateStr: row.activityStateStr,
-});
+const activityFields = fieldsOf('id', 'createTime', 'activityStateStr');
 const APPOINTMENT = '/api/qelv/tutorship/consAdvisory/list';
-const appointmentFields = (row: Row) => ({
-  id: row.id,
-  stu: row.stu,
-  reservationDate: row.reservationDate,
-  consAdvisoryStateStr: row.consAdvisoryStateStr,
-  consResult: row.consResult,
-});
+const appointmentFields = fieldsOf('id', 'stu', 'reservationDate', 'consAdvisoryStateStr', 'consResult');
 
 const WALKS: Walk[] = [
   {
