@@ -169,6 +169,21 @@ const compileAllOnLoad = {
   },
 };
 
+// The kit's overlays come as the platform's wrappers (src/platform/kitOverlays/), each a layer
+// that the back key closes; the kit's own styles are still imported with them.
+const BACK_KEY_OVERLAYS = new Set(['Popup', 'Popover', 'Calendar', 'ActionSheet', 'ShareSheet', 'DropdownItem']);
+function kitResolver() {
+  const vant = VantResolver();
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = vant.resolve(name);
+      if (!found || !BACK_KEY_OVERLAYS.has(found.name)) return found;
+      return { ...found, name: 'default', from: `@/platform/kitOverlays/${found.name}` };
+    },
+  };
+}
+
 // Compressed copies (.gz, .br) beside the built files, for servers that send them as they are.
 const precompressedCopies = {
   name: 'precompressed-copies',
@@ -188,8 +203,9 @@ export default defineConfig(({ mode }) => {
       iconFontAsFile,
       vue({ template: { transformAssetUrls: false } }),
       // Kit controls written in a template (<van-button>, <VanButton>) are imported with their
-      // styles where they are used; only `src/components` of our own stay imported by hand.
-      Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+      // styles where they are used (overlays through the platform's wrappers); only
+      // `src/components` of our own stay imported by hand.
+      Components({ resolvers: [kitResolver()], dirs: [], dts: 'src/components.d.ts' }),
       webManifest,
       entryPagePreload,
       homeEarlyStart(env.VITE_API_BASE_URL ?? ''),

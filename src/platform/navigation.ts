@@ -17,6 +17,7 @@ import {
   nextTick,
   onScopeDispose,
   shallowReactive,
+  watch,
   type Component,
   type InjectionKey,
 } from 'vue';
@@ -33,7 +34,11 @@ type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom';
 interface BackKeyLayer {
   isOpen: () => boolean;
   close: () => void;
+  /** When it last opened, in the order of all openings; the latest opened lies on top. */
+  openedAt: number;
 }
+
+let openings = 0;
 
 export class PageInstance {
   private static nextKey = 1;
@@ -121,18 +126,31 @@ export class PageInstance {
     return held;
   }
 
-  /** Closes the newest open layer of the page (a dialog); false when none is open. */
+  /**
+   * Closes the open layer of the page that opened last (a picker over a form popup goes before
+   * the popup); false when none is open.
+   */
   closeOpenLayer(): boolean {
-    for (const layer of this.backKeyLayers.slice().reverse()) {
+    const open = this.backKeyLayers.filter((layer) => {
       try {
-        if (!layer.isOpen()) continue;
-        layer.close();
-        return true;
+        return layer.isOpen();
       } catch (error) {
-        console.error(`[navigation] a dialog of ${this.path} could not be closed`, error);
+        console.error(`[navigation] a dialog of ${this.path} could not be read`, error);
+        return false;
       }
+    });
+    // Of two opened together, the one added later (a popup inside the other) is on top.
+    const top = open.reduce<BackKeyLayer | undefined>(
+      (found, layer) => (found && found.openedAt > layer.openedAt ? found : layer),
+      undefined,
+    );
+    if (!top) return false;
+    try {
+      top.close();
+    } catch (error) {
+      console.error(`[navigation] a dialog of ${this.path} could not be closed`, error);
     }
-    return false;
+    return true;
   }
 }
 
@@ -428,9 +446,9 @@ export function switchTab(url: string): Promise<void> {
 export type BackKeyOutcome = 'dialog' | 'held' | 'back' | 'leave';
 
 /**
- * The hardware back key, in this order: an open modal or action sheet is cancelled; else an open
- * dialog of the top page is closed; else the top page may hold the key; else the stack goes back
- * one page, or, on a stack of one page, the app is to be left.
+ * The hardware back key, in this order: an open modal or action sheet is cancelled; else the open
+ * dialog or popup of the top page that opened last is closed; else the top page may hold the key;
+ * else the stack goes back one page, or, on a stack of one page, the app is to be left.
  */
 export async function pressBackKey(): Promise<BackKeyOutcome> {
   if (cancelOpenFeedback()) return 'dialog';
@@ -492,12 +510,30 @@ export function onBackKey(fn: () => boolean): void {
 }
 
 /**
- * For a dialog drawn by a page: while `isOpen()` is true the back key calls `close` (which answers
- * the dialog as cancelled) and does nothing else. Outside a page it does nothing.
+ * For a dialog or popup drawn by a page: while `isOpen()` is true the back key calls `close` (which
+ * answers the dialog as cancelled) and does nothing else; of several open, the one opened last
+ * closes first. The kit's popups do this by themselves (see kitOverlays/). Outside a page it does
+ * nothing.
  */
 export function closeOnBackKey(isOpen: () => boolean, close: () => void): void {
   const page = inject(PAGE_INSTANCE, undefined);
-  removedWithComponent(page?.addBackKeyLayer({ isOpen, close }));
+  if (!page) return;
+  const layer: BackKeyLayer = { isOpen, close, openedAt: 0 };
+  removedWithComponent(page.addBackKeyLayer(layer));
+  if (!getCurrentScope()) return;
+  watch(
+    () => {
+      try {
+        return isOpen() === true;
+      } catch {
+        return false;
+      }
+    },
+    (open) => {
+      if (open) layer.openedAt = ++openings;
+    },
+    { immediate: true, flush: 'sync' },
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { fakeHttp } from '../../helpers/fakeHttp';
 import { mountPage } from '../../helpers/mountPage';
 import * as fake from '../../common/fakeDeviceStorage';
 import { resetFeedback } from '@/platform/feedback';
-import type { PageInstance } from '@/platform/navigation';
+import { pageState, pressBackKey, type PageInstance } from '@/platform/navigation';
 import DeviceManage from '@/pages/deviceManage/deviceManage.vue';
 
 vi.mock('@/platform/http', async () => (await import('../../helpers/fakeHttp')).fakeHttpModule);
@@ -260,6 +260,26 @@ describe('device list: status filter', () => {
     expect(selectLabel(w)).toBe('在线');
     await reachBottom();
     expect(bodies().at(-1)).toEqual({ size: 10, current: 2, type: 'camera', online: 'true' });
+  });
+});
+
+describe('device list: the back key', () => {
+  it('closes the open status picker, keeps the status and the rows, and the list stays', async () => {
+    fakeHttp.answer(DEVICES, backEnd(25));
+    const w = await open();
+    await chooseStatus(w, '在线');
+    const sent = bodies().length;
+    await w.find('.device-list__status').trigger('click');
+    await flushPromises();
+    expect(w.find('.van-popup').isVisible()).toBe(true);
+
+    expect(await pressBackKey()).toBe('dialog');
+    await flushPromises();
+    expect(w.find('.van-popup').isVisible()).toBe(false);
+    expect(pageState.stack).toEqual([page]);
+    expect([selectLabel(w), rowCount(w), bodies().length]).toEqual(['在线', 10, sent]);
+    // Closed, the picker no longer takes the key.
+    expect(await pressBackKey()).toBe('leave');
   });
 });
 
