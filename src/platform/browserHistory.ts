@@ -9,9 +9,20 @@
  * stack. When the stack is one page that nothing holds, the press leaves the app: the browser goes
  * back past all our entries, also those of earlier loads of the app in this tab (a reload keeps
  * them). An entry without our mark is an address someone else wrote: an edited address bar, a link
- * followed in the same tab.
+ * followed in the same tab. Its page opens on top of the page on screen, so that back returns to
+ * it: the entry becomes ours, one above the one below.
  */
-import { isOpenable, onStackChange, pressBackKey, relaunch, topPage, type PageQuery } from './navigation';
+import {
+  isOpenable,
+  isTabPath,
+  onStackChange,
+  pressBackKey,
+  push,
+  relaunch,
+  switchTab,
+  topPage,
+  type PageQuery,
+} from './navigation';
 import { parseUrl } from './query';
 
 const MARK = 'tolvane-entry';
@@ -37,21 +48,38 @@ function ownEntry(index: number): Record<string, unknown> {
 }
 
 /**
- * What an address that the app did not write does: 'open' its page as a link would (the way the
- * start opens a linked page), 'keep' the screen when it names the page on screen already, or
- * 'restore' the address of the page on screen when it names no page that can be opened.
+ * What an address that the app did not write does, as a link in a web app would: 'push' its page
+ * on top of the page on screen, which stays below for the back button; a root page opens the way
+ * the app opens it elsewhere, a tab page by 'switchTab' and any other root page (the sign-in page)
+ * by 'relaunch'. It 'keep's the screen when it names the page on screen already, and 'restore's the
+ * address of the page on screen when it names no page that can be opened.
  */
-export type AddressAction = 'open' | 'keep' | 'restore';
+export type AddressAction = 'push' | 'switchTab' | 'relaunch' | 'keep' | 'restore';
+
+export interface AddressRules {
+  openable: (url: string) => boolean;
+  isTab: (path: string) => boolean;
+  /** Root pages that are no tab page: opened alone. */
+  relaunchPaths: readonly string[];
+}
 
 export function addressRule(
   address: string | null,
   onScreen: { path: string; query: PageQuery } | undefined,
-  openable: (url: string) => boolean = isOpenable,
+  rules: AddressRules,
 ): AddressAction {
-  if (!address || !openable(address)) return 'restore';
+  if (!address || !rules.openable(address)) return 'restore';
   const { path, query } = parseUrl(address);
-  return onScreen && onScreen.path === path && sameQuery(onScreen.query, query) ? 'keep' : 'open';
+  if (onScreen && onScreen.path === path && sameQuery(onScreen.query, query)) return 'keep';
+  if (rules.isTab(path)) return 'switchTab';
+  return rules.relaunchPaths.includes(path) ? 'relaunch' : 'push';
 }
+
+const OPEN: Record<'push' | 'switchTab' | 'relaunch', (url: string) => Promise<void>> = {
+  push,
+  switchTab,
+  relaunch,
+};
 
 function sameQuery(a: PageQuery, b: PageQuery): boolean {
   const keys = Object.keys(a);
@@ -68,6 +96,8 @@ function afterNextPaint(fn: () => void): void {
 export interface BrowserHistoryOptions {
   /** The window title of a route; an empty one leaves the document's own title (the app's name). */
   titleOf?: (path: string) => string;
+  /** Root pages that are no tab page (the sign-in page): an address naming one opens it alone. */
+  relaunchPaths?: readonly string[];
 }
 
 export function attachBrowserHistory(win: Window = window, options: BrowserHistoryOptions = {}): () => void {
@@ -75,6 +105,11 @@ export function attachBrowserHistory(win: Window = window, options: BrowserHisto
   const doc = win.document as Document | undefined;
   const appTitle = doc?.title ?? '';
   const hashOfTop = (): string => `#${topPage()?.url ?? ''}`;
+  const rules: AddressRules = {
+    openable: isOpenable,
+    isTab: isTabPath,
+    relaunchPaths: options.relaunchPaths ?? [],
+  };
   let detached = false;
 
   /** Our place in the run, and how long the history was after our last write. */
@@ -113,13 +148,13 @@ export function attachBrowserHistory(win: Window = window, options: BrowserHisto
     // A new entry makes the history longer; one written over ours (location.replace) does not.
     const index = history.length > knownLength ? current + 1 : current;
     const address = addressFromHash(win.location.hash);
-    const action = addressRule(address, topPage());
-    if (action !== 'open' || !address) {
+    const action = addressRule(address, topPage(), rules);
+    if (action === 'keep' || action === 'restore' || !address) {
       write('replace', index, hashOfTop());
       return;
     }
     write('replace', index, `#${address}`);
-    relaunch(address).catch(() => history.replaceState(history.state, '', hashOfTop()));
+    OPEN[action](address).catch(() => history.replaceState(history.state, '', hashOfTop()));
   };
 
   const onPopState = (event: PopStateEvent): void => {

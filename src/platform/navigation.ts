@@ -228,6 +228,11 @@ export function isOpenable(url: string): boolean {
   }
 }
 
+/** True when `path` (a route path, without the leading "/") is a tab page. */
+export function isTabPath(path: string): boolean {
+  return config.tabPaths.includes(path);
+}
+
 interface Target {
   path: string;
   query: PageQuery;
@@ -241,7 +246,7 @@ function resolveTarget(url: string): Target {
   if (!config.routes.includes(path) || !loader) {
     throw new NavigationError(`no page is registered at "${path}"`);
   }
-  return { path, query, loader, isTab: config.tabPaths.includes(path) };
+  return { path, query, loader, isTab: isTabPath(path) };
 }
 
 // Operations run one after another, so a page that navigates from a lifecycle hook never sees a

@@ -130,6 +130,13 @@ export async function openAddress(page: Page, route: string): Promise<Locator> {
   return onScreen(page);
 }
 
+/** Changes the running app's address the way an edited address bar or a same-tab link does. */
+export async function changeAddress(page: Page, hash: string): Promise<void> {
+  await page.evaluate((next) => {
+    window.location.hash = next;
+  }, hash);
+}
+
 /** Pixels of the canvas that hold ink. */
 export function inked(canvas: Locator): Promise<number> {
   return canvas.evaluate((el: HTMLCanvasElement) => {

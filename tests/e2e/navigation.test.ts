@@ -1,14 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, control, expectRoute, onScreen, resetBackend, routeOf, shot, signIn } from './helpers';
+import {
+  atRest,
+  changeAddress,
+  control,
+  expectRoute,
+  loggedRequests,
+  onScreen,
+  resetBackend,
+  routeOf,
+  shot,
+  signIn,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-/** Changes the running app's address the way an edited address bar or a same-tab link does. */
-async function changeAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    window.location.hash = next;
-  }, hash);
-}
 
 async function signedInHome(page: Page, who: 'teacher' | 'student' = 'teacher'): Promise<void> {
   await signIn(page, who);
@@ -37,6 +41,52 @@ test('an address changed in the running app opens its page; an unknown one is pu
   await shot(page, 'navigation-unknown-address-put-back');
 });
 
+test('a page opened by its address goes on top: back returns to the pages below as they were', async ({
+  page,
+  request,
+}) => {
+  await signedInHome(page);
+  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
+  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await onScreen(page).locator('.device-types__tile').first().click();
+  await expectRoute(page, 'pages/deviceManage/deviceManage');
+  const list = onScreen(page);
+  await expect(list.locator('.device-list__row').first()).toBeVisible();
+  await list.getByPlaceholder('搜索').fill('教学楼');
+  const asked = (await loggedRequests(request, '/api/qelv/system/device/page')).length;
+
+  await changeAddress(page, '#/pages/index/index');
+  await expectRoute(page, 'pages/index/index');
+  await expect(onScreen(page).locator('.navigator__title')).toHaveText('工作台');
+
+  await page.goBack();
+  await expectRoute(page, 'pages/deviceManage/deviceManage');
+  await expect(onScreen(page).getByPlaceholder('搜索')).toHaveValue('教学楼');
+  await expect(onScreen(page).locator('.device-list__row').first()).toBeVisible();
+  expect(await loggedRequests(request, '/api/qelv/system/device/page')).toHaveLength(asked);
+  await page.goBack();
+  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await page.goBack();
+  await expectRoute(page, 'pages/index/home');
+  await expect(onScreen(page).locator('.home-tile').first()).toBeVisible();
+});
+
+test('a tab page named by an address is switched to, and the sign-in page opens alone', async ({ page }) => {
+  await signedInHome(page);
+  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
+  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+
+  await changeAddress(page, '#/pages/h5TabbarPage/index');
+  await expectRoute(page, 'pages/h5TabbarPage/index');
+  await expect(page.locator('.tab-bar')).toBeVisible();
+  await expect(page.locator('.page-host')).toHaveCount(1);
+
+  await changeAddress(page, '#/pages/login/index');
+  await expectRoute(page, 'pages/login/index');
+  await expect(onScreen(page).getByPlaceholder('请输入账号')).toBeVisible();
+  await expect(page.locator('.page-host')).toHaveCount(1);
+});
+
 test('an assessment link followed in the running app opens the tip page of its task', async ({ page }) => {
   await signedInHome(page, 'student');
   await changeAddress(page, '#/pages/index/psychology/tip?fromqr=true&taskId=task-a&tabIds=11,12,13');
@@ -47,6 +97,14 @@ test('an assessment link followed in the running app opens the tip page of its t
   expect(await page.evaluate(() => localStorage.getItem('tolvane:isJump'))).toBe('true');
   await atRest(page);
   await shot(page, 'navigation-assessment-link');
+  // On top of the home screen, the tip page still asks before the test is left.
+  await page.goBack();
+  const exit = page.locator('.van-dialog:visible');
+  await expect(exit).toContainText('是否确定要退出测试');
+  await expectRoute(page, 'pages/index/psychology/tip');
+  await exit.getByRole('button', { name: '取消' }).click();
+  await expect(exit).toBeHidden();
+  await expectRoute(page, 'pages/index/psychology/tip');
 });
 
 test('the back button closes an open dialog and leaves the page stack as it was', async ({ page, request }) => {

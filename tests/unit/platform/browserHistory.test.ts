@@ -8,6 +8,7 @@ import {
   configureNavigation,
   currentPages,
   onBackKey,
+  pageState,
   push,
   relaunch,
   resetNavigation,
@@ -150,16 +151,30 @@ let detach: (() => void) | undefined;
 async function startApp(first = '/pages/a'): Promise<void> {
   resetNavigation();
   configureNavigation({
-    routes: ['pages/a', 'pages/b', 'pages/index/psychology/tip', 'pages/unbuilt'],
+    routes: [
+      'pages/login',
+      'pages/a',
+      'pages/b',
+      'pages/c',
+      'pages/tab',
+      'pages/index/psychology/tip',
+      'pages/unbuilt',
+    ],
     loaders: {
+      'pages/login': async () => ({ default: Page }),
       'pages/a': async () => ({ default: Page }),
       'pages/b': async () => ({ default: Page }),
+      'pages/c': async () => ({ default: Page }),
+      'pages/tab': async () => ({ default: Page }),
       'pages/index/psychology/tip': async () => ({ default: Page }),
     },
-    tabPaths: [],
+    tabPaths: ['pages/tab'],
   });
   wrapper = mount(PageStackView);
-  detach = attachBrowserHistory(currentTab as unknown as Window, { titleOf: (path) => TITLES[path] ?? '' });
+  detach = attachBrowserHistory(currentTab as unknown as Window, {
+    titleOf: (path) => TITLES[path] ?? '',
+    relaunchPaths: ['pages/login'],
+  });
   await relaunch(first);
   await settled();
 }
@@ -200,17 +215,23 @@ describe('addresses', () => {
   });
 
   const onScreen = { path: 'pages/a', query: { id: '7', name: '张 三' } };
-  const openable = (url: string) => /^\/pages\/(a|b|index\/psychology\/tip)(\?|$)/.test(url);
+  const rules = {
+    openable: (url: string) => /^\/pages\/(a|b|tab|login|index\/psychology\/tip)(\?|$)/.test(url),
+    isTab: (path: string) => path === 'pages/tab',
+    relaunchPaths: ['pages/login'],
+  };
   it.each([
-    ['a registered page', '/pages/b', 'open'],
-    ['the page on screen with another query', '/pages/a?id=8', 'open'],
-    ['an assessment link', '/pages/index/psychology/tip?fromqr=true&taskId=9&tabIds=1%2C2', 'open'],
+    ['a registered page', '/pages/b', 'push'],
+    ['the page on screen with another query', '/pages/a?id=8', 'push'],
+    ['an assessment link', '/pages/index/psychology/tip?fromqr=true&taskId=9&tabIds=1%2C2', 'push'],
+    ['a tab page', '/pages/tab?from=link', 'switchTab'],
+    ['the sign-in page', '/pages/login', 'relaunch'],
     ['the page on screen', '/pages/a?name=%E5%BC%A0%20%E4%B8%89&id=7', 'keep'],
     ['an unknown page', '/pages/nowhere', 'restore'],
     ['a route whose page is not built', '/pages/unbuilt', 'restore'],
     ['no page at all', null, 'restore'],
   ] as const)('an address we did not write that names %s: %s', (_case, address, action) => {
-    expect(addressRule(address, onScreen, openable)).toBe(action);
+    expect(addressRule(address, onScreen, rules)).toBe(action);
   });
 });
 
@@ -285,33 +306,70 @@ describe('the browser window', () => {
 });
 
 describe('an address we did not write', () => {
+  const TIP = 'pages/index/psychology/tip';
   it.each([
-    ['a registered page opens as a link would', '#/pages/b?id=5', ['pages/b'], '#/pages/b?id=5'],
+    ['a registered page opens on top', '#/pages/c?id=5', ['pages/a', 'pages/b', 'pages/c'], { id: '5' }],
     [
-      'an assessment link opens the tip page with its query',
-      '#/pages/index/psychology/tip?fromqr=true&taskId=9&tabIds=1%2C2',
-      ['pages/index/psychology/tip'],
-      '#/pages/index/psychology/tip?fromqr=true&taskId=9&tabIds=1%2C2',
+      'the page on screen with another query opens on top',
+      '#/pages/b?id=6',
+      ['pages/a', 'pages/b', 'pages/b'],
+      { id: '6' },
     ],
-    ['an unknown page is put back', '#/pages/nowhere', ['pages/a', 'pages/b'], '#/pages/b'],
-    ['a route not built yet is put back', '#/pages/unbuilt', ['pages/a', 'pages/b'], '#/pages/b'],
-    ['an address that names no page is put back', '#hello', ['pages/a', 'pages/b'], '#/pages/b'],
-    ['the page on screen does nothing', '#/pages/b', ['pages/a', 'pages/b'], '#/pages/b'],
-  ])('%s', async (_case, hash, after, address) => {
+    [
+      'an assessment link opens the tip page on top with its query',
+      `#/${TIP}?fromqr=true&taskId=9&tabIds=1%2C2`,
+      ['pages/a', 'pages/b', TIP],
+      { fromqr: 'true', taskId: '9', tabIds: '1,2' },
+    ],
+    ['a tab page is switched to', '#/pages/tab', ['pages/tab'], {}],
+    ['the sign-in page opens alone', '#/pages/login', ['pages/login'], {}],
+    ['an unknown page is put back', '#/pages/nowhere', ['pages/a', 'pages/b'], {}],
+    ['a route not built yet is put back', '#/pages/unbuilt', ['pages/a', 'pages/b'], {}],
+    ['an address that names no page is put back', '#hello', ['pages/a', 'pages/b'], {}],
+    ['the page on screen does nothing', '#/pages/b', ['pages/a', 'pages/b'], {}],
+  ])('%s', async (_case, hash, after, query) => {
     await startApp();
     await push('/pages/b');
     await settled();
+    const below = pageState.stack.slice();
     currentTab.editAddress(hash);
     await settled();
     expect(paths()).toEqual(after);
-    expect(currentTab.hash).toBe(address);
-    expect(currentPages().at(-1)?.query).toEqual(
-      after[0] === 'pages/index/psychology/tip'
-        ? { fromqr: 'true', taskId: '9', tabIds: '1,2' }
-        : after[0] === 'pages/b' && after.length === 1
-          ? { id: '5' }
-          : {},
-    );
+    expect(currentTab.hash).toBe(after.length === 2 ? '#/pages/b' : hash);
+    expect(currentPages().at(-1)?.query).toEqual(query);
+    // The pages that stay are the very ones that were there, with what they hold.
+    const kept = after.length > 1 ? 2 : 0;
+    expect(pageState.stack.slice(0, kept)).toEqual(below.slice(0, kept));
+  });
+
+  it('back returns to the page below a page opened by its address, as it was, then the one below that', async () => {
+    await startApp();
+    await push('/pages/b?n=1');
+    await settled();
+    const b = pageState.stack[1];
+    currentTab.editAddress('#/pages/c');
+    await settled();
+    expect(paths()).toEqual(['pages/a', 'pages/b', 'pages/c']);
+    currentTab.pressBack();
+    await settled();
+    expect([pageState.stack.at(-1), currentTab.where]).toEqual([b, '#/pages/b?n=1']);
+    currentTab.pressBack();
+    await settled();
+    expect(currentTab.where).toBe('#/pages/a');
+    currentTab.pressBack();
+    await settled();
+    expect(currentTab.where).toBe('elsewhere');
+  });
+
+  it('two addresses one after another open one above the other, and back closes them in turn', async () => {
+    await startApp();
+    currentTab.editAddress('#/pages/b');
+    currentTab.editAddress('#/pages/c');
+    await settled();
+    expect(paths()).toEqual(['pages/a', 'pages/b', 'pages/c']);
+    currentTab.pressBack();
+    await settled();
+    expect([paths(), currentTab.where]).toEqual([['pages/a', 'pages/b'], '#/pages/b']);
   });
 
   it.each([
