@@ -20,10 +20,15 @@ async function signedInHome(page: Page, who: 'teacher' | 'student' = 'teacher'):
   await expect(onScreen(page).locator('.home-tile').first()).toBeVisible();
 }
 
-test('an address changed in the running app opens its page; an unknown one is put back', async ({ page }) => {
-  await signedInHome(page);
+/** The device-type page, opened from its home tile. */
+async function openDeviceTypes(page: Page): Promise<void> {
   await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
   await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+}
+
+test('an address changed in the running app opens its page; an unknown one is put back', async ({ page }) => {
+  await signedInHome(page);
+  await openDeviceTypes(page);
   await expect(page).toHaveTitle('Tolvane');
 
   await changeAddress(page, '#/pages/index/index');
@@ -46,8 +51,7 @@ test('a page opened by its address goes on top: back returns to the pages below 
   request,
 }) => {
   await signedInHome(page);
-  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
-  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await openDeviceTypes(page);
   await onScreen(page).locator('.device-types__tile').first().click();
   await expectRoute(page, 'pages/deviceManage/deviceManage');
   const list = onScreen(page);
@@ -73,8 +77,7 @@ test('a page opened by its address goes on top: back returns to the pages below 
 
 test('a tab page named by an address is switched to, and the sign-in page opens alone', async ({ page }) => {
   await signedInHome(page);
-  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
-  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await openDeviceTypes(page);
 
   await changeAddress(page, '#/pages/h5TabbarPage/index');
   await expectRoute(page, 'pages/h5TabbarPage/index');
@@ -107,10 +110,12 @@ test('an assessment link followed in the running app opens the tip page of its t
   await expectRoute(page, 'pages/index/psychology/tip');
 });
 
-test('the back button closes an open dialog and leaves the page stack as it was', async ({ page, request }) => {
+test('the back button closes an open dialog and leaves the page stack as it was', async ({
+  page,
+  request,
+}) => {
   await signedInHome(page);
-  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
-  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await openDeviceTypes(page);
   await page.goBack();
   await expectRoute(page, 'pages/index/home');
 
@@ -125,8 +130,7 @@ test('the back button closes an open dialog and leaves the page stack as it was'
   await expect(onScreen(page).locator('.home-tile').first()).toBeVisible();
 
   // The app's update modal over a page with one below it.
-  await onScreen(page).locator('.home-tile', { hasText: '设备管理系统' }).click();
-  await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
+  await openDeviceTypes(page);
   await control(request, 'version', { mode: 'newer' });
   await page.reload();
   await expectRoute(page, 'pages/deviceMoudle/deviceMoudle');
