@@ -169,9 +169,18 @@ const compileAllOnLoad = {
   },
 };
 
-// The kit's overlays come as the platform's wrappers (src/platform/kitOverlays/), each a layer
-// that the back key closes; the kit's own styles are still imported with them.
-const BACK_KEY_OVERLAYS = new Set(['Popup', 'Popover', 'Calendar', 'ActionSheet', 'ShareSheet', 'DropdownItem']);
+// The kit's overlays (and the photo list, for its full-screen viewer) come as the platform's
+// wrappers (src/platform/kitOverlays/), each a layer that the back key closes; the kit's own styles
+// are still imported with them.
+const BACK_KEY_OVERLAYS = new Set([
+  'Popup',
+  'Popover',
+  'Calendar',
+  'ActionSheet',
+  'ShareSheet',
+  'DropdownItem',
+  'Uploader',
+]);
 function kitResolver() {
   const vant = VantResolver();
   return {

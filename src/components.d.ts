@@ -48,6 +48,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanToast: typeof import('vant/es')['Toast']
-    VanUploader: typeof import('vant/es')['Uploader']
+    VanUploader: typeof import('@/platform/kitOverlays/Uploader')['default']
   }
 }

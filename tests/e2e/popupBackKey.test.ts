@@ -157,6 +157,18 @@ const CASES: PopupCase[] = [
     ),
   },
   {
+    name: "a photo list's full-screen viewer",
+    who: 'teacher',
+    route: 'pages/sandBoxApp/reviewPage/upLoadResult/upLoadResult',
+    open: async (page, screen) => {
+      await screen.locator('.photo-upload input[type="file"]').setInputFiles(['public/static/sand.png']);
+      await expect(screen.locator('.van-uploader__preview')).toHaveCount(1);
+      await expect(screen.locator('.van-uploader__mask')).toHaveCount(0);
+      await screen.locator('.van-uploader__preview-image').click();
+      return [page.locator('.van-image-preview')];
+    },
+  },
+  {
     name: 'the mailbox drawer',
     who: 'student',
     route: 'pages/Mine/mailbox/mailbox',

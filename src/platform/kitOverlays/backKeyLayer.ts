@@ -1,6 +1,6 @@
 /**
  * The kit's overlays (popups, pickers in a popup, calendars, bubble menus, bottom sheets, drop-down
- * items) as the app's templates get them: the build resolves each `<van-...>` of these to a wrapper
+ * items, the photo list's viewer) as the app's templates get them: the build resolves each `<van-...>` of these to a wrapper
  * made here, so every one a page draws is a layer of its page that the back key closes, the last
  * opened first, with the page left on screen. None has to remember to ask for it.
  *

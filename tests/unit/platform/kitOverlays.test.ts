@@ -20,6 +20,7 @@ import DropdownItem from '@/platform/kitOverlays/DropdownItem';
 import Popover from '@/platform/kitOverlays/Popover';
 import Popup from '@/platform/kitOverlays/Popup';
 import ShareSheet from '@/platform/kitOverlays/ShareSheet';
+import Uploader from '@/platform/kitOverlays/Uploader';
 import StatsSelect from '@/components/stats/StatsSelect.vue';
 import LevelSelect from '@/components/stats/LevelSelect.vue';
 
@@ -149,6 +150,29 @@ describe('the back key over an overlay of the page', () => {
 
     expect(await pressBackKey()).toBe('back');
     expect(paths()).toEqual(['pages/below']);
+  });
+
+  it("a photo list's full-screen viewer: the first press closes it, the next goes back", async () => {
+    const closed: string[] = [];
+    draw = () =>
+      h(Uploader, {
+        modelValue: [{ url: 'https://img.example.test/a.png', isImage: true }],
+        onClosePreview: () => closed.push('closed'),
+      });
+    await openPage();
+    document.querySelector<HTMLElement>('.van-uploader__preview-image')?.click();
+    await flushPromises();
+    const viewer = () => document.querySelector<HTMLElement>('.van-image-preview');
+    expect(viewer()?.style.display).not.toBe('none');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(viewer()?.style.display).not.toBe('none');
+
+    expect(await pressBackKey()).toBe('dialog');
+    await flushPromises();
+    expect(closed).toEqual(['closed']);
+    expect(paths()).toEqual(['pages/below', 'pages/overlays']);
+    expect(await pressBackKey()).toBe('back');
   });
 
   it('a calendar drawn in the page is no layer: the key goes back', async () => {
