@@ -41,9 +41,10 @@ export function routeOf(page: Page): string {
   return hash.split('?')[0];
 }
 
+/** The page on screen is of this route (a page of the same route may lie hidden below it). */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe(route);
-  await expect(page.locator(`.page-host[data-route="${route}"]`)).toBeVisible();
+  await expect(page.locator(`.page-host[data-route="${route}"]:visible`)).toBeVisible();
 }
 
 /** The page on screen (hidden pages below it stay in the DOM). */

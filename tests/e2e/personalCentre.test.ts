@@ -228,6 +228,9 @@ test('a student who followed an assessment link signs out, and the next sign-in 
 
   await changeAddress(page, '#/pages/index/home');
   await expectRoute(page, 'pages/index/home');
+  // The home screen went on top of the tip page; a reload leaves it alone, as after a sign-in.
+  await page.reload();
+  await expectRoute(page, 'pages/index/home');
   await openPersonalCentre(page);
   await expect(onScreen(page).locator('.personal-centre__name')).toHaveText('姓名：张晓雨');
   await signOutThere(page);
