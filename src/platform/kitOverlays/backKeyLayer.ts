@@ -1,8 +1,9 @@
 /**
  * The kit's overlays (popups, pickers in a popup, calendars, bubble menus, bottom sheets, drop-down
- * items, the photo list's viewer) as the app's templates get them: the build resolves each `<van-...>` of these to a wrapper
- * made here, so every one a page draws is a layer of its page that the back key closes, the last
- * opened first, with the page left on screen. None has to remember to ask for it.
+ * items, the photo list's viewer) as the app's templates get them: the build resolves each
+ * `<van-...>` of these to a wrapper made here or beside it, so every one a page draws is a layer of
+ * its page that the back key closes, the last opened first, with the page left on screen. None has
+ * to remember to ask for it.
  *
  * The kit's own closing on popstate is switched off: the browser's back button reaches the app as
  * the back key, which closes one layer per press in order; a popup answering the same popstate by
