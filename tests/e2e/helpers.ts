@@ -101,6 +101,9 @@ export async function atRest(page: Page, options: { toastGone?: boolean } = {}):
   await expect(page.locator('.app-loading')).toBeHidden();
   if (options.toastGone) await expect(page.locator('.app-toast__text')).toBeHidden();
   await page.evaluate(async () => {
+    // A transition that a tap has just asked for starts two frames later (the kit's popups enter
+    // that way): let those frames pass first, or it is not running yet when looked for.
+    for (let frame = 0; frame < 2; frame += 1) await new Promise((next) => requestAnimationFrame(next));
     for (let round = 0; round < 5; round += 1) {
       const running = document
         .getAnimations()

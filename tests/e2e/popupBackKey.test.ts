@@ -194,7 +194,7 @@ for (const c of CASES) {
     const layers = await c.open(page, screen);
     for (const layer of layers) await expect(layer).toBeVisible();
     await atRest(page);
-    await shot(page, `popup-back-${CASES.indexOf(c) + 1}-open`);
+    await shot(page, `popup-back-${c.name.replace(/[^a-z]+/gi, '-').replace(/^-|-$/g, '')}`);
 
     for (let open = layers.length; open > 0; open -= 1) {
       await page.goBack();
