@@ -104,9 +104,9 @@ const CASES: PopupCase[] = [
     who: 'teacher',
     route: 'pages/index/taskDetail/taskDetail?id=7001',
     open: async (_page, screen) => {
-      await screen.getByRole('button', { name: '评测结果' }).click();
+      await screen.getByRole('button', { name: /^评测结果：/ }).click();
       await expect(screen.locator('.level-select__list')).toBeVisible();
-      await screen.getByRole('button', { name: '年级', exact: true }).click();
+      await screen.getByRole('button', { name: /^年级：/ }).click();
       return [screen.locator('.level-select__list'), screen.getByRole('listbox', { name: '年级' })];
     },
   },
