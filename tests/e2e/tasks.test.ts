@@ -133,6 +133,16 @@ test('a personal task with two students and one scale; two scales are refused fi
   await expect(form.locator('.student-tags__tag--chosen')).toHaveCount(2);
 });
 
+function dayFromToday(offset: number): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d;
+}
+
+function dayOfMonth(offset: number): number {
+  return dayFromToday(offset).getDate();
+}
+
 test('a class task with two groups and a time range; a refused create keeps the form', async ({
   page,
   request,
@@ -160,16 +170,19 @@ test('a class task with two groups and a time range; a refused create keeps the 
   // The class lands on the calendar's own popup.
   const calendar = page.locator('.task-form__calendar:visible');
   const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
-  // The selectable days start today; pick the day after tomorrow and a week later.
-  await days.nth(2).click();
-  await days.nth(8).click();
+  // The selectable days start today; pick the day after tomorrow and a week later. The kit draws
+  // a month as blank rows until it is in view, so each day is tapped only once it shows its number.
+  await atRest(page);
+  for (const offset of [2, 8]) {
+    await expect(days.nth(offset)).toHaveText(new RegExp(`^\\s*${dayOfMonth(offset)}\\s*$`));
+    await days.nth(offset).click();
+  }
   await atRest(page);
   await shot(page, 'tasks-create-calendar');
   await calendar.getByRole('button', { name: '确认' }).click();
   await expect(calendar).toBeHidden();
   const dayText = (offset: number) => {
-    const d = new Date();
-    d.setDate(d.getDate() + offset);
+    const d = dayFromToday(offset);
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`;
   };
