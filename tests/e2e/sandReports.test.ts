@@ -65,9 +65,9 @@ test('the archive pages through every record, filters the loaded ones by tab and
   ]);
   // The records the back end sends with gaps show "无" and "暂无".
   await expect(cards(page).nth(5).locator('.sand-archive__title')).toHaveText('无');
-  await expect(card(page, '第3次').locator('.sand-archive__counsellor')).toHaveText('无');
+  await expect(card(page, '第3次').locator('.sand-archive__person')).toHaveText('无');
   const stashed = card(page, '第4次');
-  await expect(stashed.locator('.sand-archive__result')).toHaveText('暂无');
+  await expect(stashed.locator('.sand-archive__text')).toHaveText('暂无');
   await expect(stashed.locator('.sand-archive__state')).toHaveText('暂存');
   await expect(stashed).toHaveCSS('border-left-color', 'rgb(72, 199, 156)');
   await expect(card(page, '第1次')).toHaveCSS('border-left-color', 'rgb(251, 145, 85)');
@@ -181,7 +181,7 @@ test('a stashed report is finished in the editor and shows as generated on the s
   await tab(page, '全部').click();
   const finished = card(page, '第9次');
   await expect(finished.locator('.sand-archive__state')).toHaveText('已生成报告');
-  await expect(finished.locator('.sand-archive__result')).toHaveText(
+  await expect(finished.locator('.sand-archive__text')).toHaveText(
     '画面由分隔走向连接，来访者开始尝试整合。',
   );
   await atRest(page, { toastGone: true });

@@ -253,18 +253,18 @@ describe('report archive: tabs and cards', () => {
     const w = await open();
     const [stashed, bare, numeric] = cards(w);
     expect(stashed.find('.sand-archive__title').text()).toBe('个体沙盘');
-    expect(stashed.find('.sand-archive__counsellor').text()).toBe('李静');
+    expect(stashed.find('.sand-archive__person').text()).toBe('李静');
     expect(stashed.find('.sand-archive__time').text()).toBe('2024-05-20 10:00:00');
-    expect(stashed.find('.sand-archive__result').text()).toBe('安全感');
+    expect(stashed.find('.sand-archive__text').text()).toBe('安全感');
     expect(stashed.find('.sand-archive__state').text()).toBe('暂存');
     expect(stashed.attributes('style')).toContain('border-left-color: #48C79C');
     expect(stashed.find('.sand-archive__state').attributes('style')).toContain('background-color: #48C79C');
 
     expect(bare.find('.sand-archive__title').text()).toBe('无');
-    expect(bare.find('.sand-archive__counsellor').text()).toBe('无');
-    expect(bare.find('.sand-archive__result').text()).toBe('暂无');
+    expect(bare.find('.sand-archive__person').text()).toBe('无');
+    expect(bare.find('.sand-archive__text').text()).toBe('暂无');
     expect(bare.attributes('style')).toContain('border-left-color: #FB9155');
-    expect(numeric.find('.sand-archive__result').text()).toBe('暂无');
+    expect(numeric.find('.sand-archive__text').text()).toBe('暂无');
     expect(w.text()).not.toContain('undefined');
   });
 
