@@ -6,8 +6,7 @@
 //
 // Run alone: node bench/activityList.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/groupActivities/activitiesManage/activitiesManage';
 const PAGE_PATH = '/api/qelv/activity/activityBaseInfo/page';
@@ -21,8 +20,6 @@ const TABS = [
   { label: '全部', third: '团体活动3' },
 ];
 const CARDS = '.page-host:not([style*="none"]) .activity-list__card';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Taps the tab and resolves with the milliseconds to the end of the frame showing its rows. */
 function timeTab(page, { label, third }) {
@@ -83,13 +80,7 @@ async function loadAll(page) {
 }
 
 export default async function run({ browser, baseUrl, signIn }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, 'teacher');
@@ -115,16 +106,15 @@ export default async function run({ browser, baseUrl, signIn }) {
     });
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = [];
-    for (let i = 0; i < SAMPLES; i += 1) {
-      for (const tab of TABS) {
-        times.push(await timeTab(page, tab));
-        await page.waitForTimeout(300);
+    await withSlowCpu(page, async () => {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        for (const tab of TABS) {
+          times.push(await timeTab(page, tab));
+          await page.waitForTimeout(300);
+        }
       }
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
     await context.request.post(`${baseUrl}/__control/fault`, { data: { path: PAGE_PATH, mode: null } });
     await context.request.post(`${baseUrl}/__control/activity/activities`, { data: {} });
 
@@ -147,28 +137,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { CHROMIUM_ARGS, signIn } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const figures = await run({
-      browser,
-      baseUrl: app.url,
-      signIn: (page, who) => signIn(page, app.url, who),
-    });
-    for (const figure of figures) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

@@ -8,8 +8,7 @@
 //
 // Run alone: node bench/choosers.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/index/taskManage/selectClassForm/selectClassForm';
 const GRADES = 60;
@@ -17,11 +16,6 @@ const CLASSES = 40;
 const SAMPLES = 7;
 const FOLDED = { first: '1年级', second: '2年级' };
 const UNFOLDED = { first: '1年级', second: '1班' };
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /**
  * Taps the element the page function `target` finds and resolves with the milliseconds until the
@@ -76,13 +70,7 @@ async function closePicker(page) {
 }
 
 export default async function run({ browser, baseUrl, signIn }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, 'teacher');
@@ -95,22 +83,21 @@ export default async function run({ browser, baseUrl, signIn }) {
     await page.locator('.app-loading').waitFor({ state: 'hidden' });
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const opens = [];
     const unfolds = [];
-    for (let i = 0; i < SAMPLES; i += 1) {
-      await page.waitForTimeout(300);
-      opens.push(await timeTap(page, openButton, pickerDrawn, FOLDED));
-      // Past the popup's slide-in, so the unfold is timed on its own.
-      await page.waitForTimeout(500);
-      unfolds.push(await timeTap(page, firstGradeName, pickerDrawn, UNFOLDED));
-      await page.waitForTimeout(200);
-      // Fold it again, so every sample unfolds from the same state.
-      await timeTap(page, firstGradeName, pickerDrawn, FOLDED);
-      await closePicker(page);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await withSlowCpu(page, async () => {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        await page.waitForTimeout(300);
+        opens.push(await timeTap(page, openButton, pickerDrawn, FOLDED));
+        // Past the popup's slide-in, so the unfold is timed on its own.
+        await page.waitForTimeout(500);
+        unfolds.push(await timeTap(page, firstGradeName, pickerDrawn, UNFOLDED));
+        await page.waitForTimeout(200);
+        // Fold it again, so every sample unfolds from the same state.
+        await timeTap(page, firstGradeName, pickerDrawn, FOLDED);
+        await closePicker(page);
+      }
+    });
     await context.request.post(`${baseUrl}/__control/classTree`, { data: { size: 'demo' } });
 
     return [
@@ -144,27 +131,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { signIn, CHROMIUM_ARGS } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    for (const figure of await run({
-      browser,
-      baseUrl: app.url,
-      signIn: (page, who) => signIn(page, app.url, who),
-    })) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

@@ -5,8 +5,7 @@
 //
 // Run alone: node bench/games.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/groupActivities/gameManage/gameManage';
 const GAMES = 250;
@@ -14,8 +13,6 @@ const SAMPLES = 7;
 /** Matches 团体游戏1, 团体游戏10 to 19 and 100 to 199: 111 games. */
 const NARROW = { text: '团体游戏1', count: 111 };
 const WIDE = { text: '团体游戏', count: GAMES };
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Searches for `text` and resolves with the milliseconds from the answer's arrival to the end of
@@ -65,13 +62,7 @@ function timeSearch(page, { text, count, lastName }) {
 }
 
 export default async function run({ browser, baseUrl, signIn }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, 'teacher');
@@ -88,16 +79,15 @@ export default async function run({ browser, baseUrl, signIn }) {
     await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = [];
-    for (let i = 0; i < SAMPLES; i += 1) {
-      await timeSearch(page, { ...NARROW, lastName: '团体游戏199' });
-      await page.waitForTimeout(300);
-      times.push(await timeSearch(page, { ...WIDE, lastName: `团体游戏${GAMES}` }));
-      await page.waitForTimeout(300);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await withSlowCpu(page, async () => {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        await timeSearch(page, { ...NARROW, lastName: '团体游戏199' });
+        await page.waitForTimeout(300);
+        times.push(await timeSearch(page, { ...WIDE, lastName: `团体游戏${GAMES}` }));
+        await page.waitForTimeout(300);
+      }
+    });
     await context.request.post(`${baseUrl}/__control/activity/games`, { data: {} });
 
     return [
@@ -119,28 +109,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { CHROMIUM_ARGS, signIn } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const figures = await run({
-      browser,
-      baseUrl: app.url,
-      signIn: (page, who) => signIn(page, app.url, who),
-    });
-    for (const figure of figures) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

@@ -6,28 +6,15 @@
 //
 // Run alone: node bench/personal.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { gzipSync } from 'node:zlib';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/test/test';
 const RUNS = 3;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function freshPage(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.push(
-      response
-        .body()
-        .then((body) => ({ url: response.url(), bytes: gzipSync(body).length }))
-        .catch(() => ({ url: response.url(), bytes: 0 })),
-    );
-  });
+  const scripts = recordScripts(page);
   await page.goto(`${baseUrl}/#/pages/login/index`, { waitUntil: 'networkidle' });
   await page.locator('.page-host[data-route="pages/login/index"] input').first().waitFor();
   return { context, page, scripts };
@@ -67,12 +54,7 @@ export default async function run({ browser, baseUrl }) {
   const first = await freshPage(browser, baseUrl);
   let extraKb;
   try {
-    const before = new Set((await Promise.all(first.scripts)).map((s) => s.url));
-    const count = first.scripts.length;
-    await openToInk(first.page);
-    await first.page.waitForLoadState('networkidle');
-    const added = (await Promise.all(first.scripts.slice(count))).filter((s) => !before.has(s.url));
-    extraKb = added.reduce((sum, s) => sum + s.bytes, 0) / 1024;
+    extraKb = await scriptKbBeyond(first.page, first.scripts, openToInk);
   } finally {
     await first.context.close();
   }
@@ -81,10 +63,9 @@ export default async function run({ browser, baseUrl }) {
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page } = await freshPage(browser, baseUrl);
     try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      times.push(await openToInk(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await withSlowCpu(page, async () => {
+        times.push(await openToInk(page));
+      });
     } finally {
       await context.close();
     }
@@ -103,23 +84,4 @@ export default async function run({ browser, baseUrl }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { CHROMIUM_ARGS } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    for (const figure of await run({ browser, baseUrl: app.url })) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

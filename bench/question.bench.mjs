@@ -6,8 +6,7 @@
 //
 // Run alone: node bench/question.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const QUESTION_URL = '/#/pages/index/psychology/question?taskId=task-big';
 const SAMPLES = 15;
@@ -29,17 +28,6 @@ function watchAnswers() {
     };
     return response;
   };
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function slowCpu(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
 }
 
 /**
@@ -120,13 +108,7 @@ async function closePopup(page) {
 }
 
 export default async function run({ browser, baseUrl, signIn }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(watchAnswers);
     const page = await context.newPage();
@@ -137,21 +119,21 @@ export default async function run({ browser, baseUrl, signIn }) {
     await page.locator('.page-host:visible .question-page__option').first().waitFor();
     await page.waitForTimeout(500);
 
-    const cdp = await slowCpu(page, 4);
     const answers = [];
-    for (let i = 0; i < SAMPLES; i += 1) {
-      // Beyond the page's window for answer taps, and past the loading indicator's fade.
-      await page.waitForTimeout(700);
-      answers.push(await answerOnce(page));
-    }
-
     const opens = [];
-    for (let i = 0; i < 5; i += 1) {
-      await page.waitForTimeout(400);
-      opens.push(await openPopupOnce(page));
-      await closePopup(page);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await withSlowCpu(page, async () => {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        // Beyond the page's window for answer taps, and past the loading indicator's fade.
+        await page.waitForTimeout(700);
+        answers.push(await answerOnce(page));
+      }
+
+      for (let i = 0; i < 5; i += 1) {
+        await page.waitForTimeout(400);
+        opens.push(await openPopupOnce(page));
+        await closePopup(page);
+      }
+    });
 
     return [
       {
@@ -184,29 +166,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const signIn = async (page, who) => {
-    await page.goto(`${app.url}/#/pages/login/index`);
-    const screen = page.locator('.page-host:visible').last();
-    await screen.getByPlaceholder('请输入账号').fill(who);
-    await screen.getByPlaceholder('请输入密码').fill('123456');
-    await screen.getByRole('button', { name: '立即登录' }).click();
-  };
-  try {
-    for (const figure of await run({ browser, baseUrl: app.url, signIn })) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

@@ -8,35 +8,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startBackend } from '../tests/backend/server.mjs';
+import { CHROMIUM_ARGS, signIn, throttleCpu } from './helpers.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
-/** Slows the page's CPU as a cheap phone would be. */
-export async function throttleCpu(page, rate = 4) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
-
-/** Signs in on the app's sign-in page with a demo account. */
-export async function signIn(page, baseUrl, who = 'teacher') {
-  await page.goto(`${baseUrl}/#/pages/login/index`);
-  const screen = page.locator('.page-host:visible').last();
-  await screen.getByPlaceholder('请输入账号').fill(who);
-  await screen.getByPlaceholder('请输入密码').fill('123456');
-  await screen.getByRole('button', { name: '立即登录' }).click();
-}
 
 async function main() {
   const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {

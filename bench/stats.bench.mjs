@@ -10,9 +10,7 @@
 //
 // Run alone: node bench/stats.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { gzipSync } from 'node:zlib';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
 
 const TASK_LIST = 'pages/index/taskManage/taskManage';
 const STATS = 'pages/index/taskDetail/taskDetail?id=7999';
@@ -24,8 +22,6 @@ const OPENING = [
 ];
 const COUNT = OPENING[0];
 const RUNS = 3;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Records, in the page, when each back-end answer's body has been read. */
 function recordAnswers() {
@@ -48,16 +44,7 @@ async function freshPage(browser, baseUrl, signIn) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(recordAnswers);
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.push(
-      response
-        .body()
-        .then((body) => ({ url: response.url(), bytes: gzipSync(body).length }))
-        .catch(() => ({ url: response.url(), bytes: 0 })),
-    );
-  });
+  const scripts = recordScripts(page);
   await signIn(page);
   await page.locator('.page-host[data-route="pages/index/home"]').waitFor();
   await page.evaluate((route) => (location.hash = `#/${route}`), TASK_LIST);
@@ -150,12 +137,7 @@ export default async function run({ browser, baseUrl, signIn }) {
   const first = await freshPage(browser, baseUrl, signIn);
   let extraKb;
   try {
-    const before = new Set((await Promise.all(first.scripts)).map((s) => s.url));
-    const count = first.scripts.length;
-    await openStats(first.page);
-    await first.page.waitForLoadState('networkidle');
-    const added = (await Promise.all(first.scripts.slice(count))).filter((s) => !before.has(s.url));
-    extraKb = added.reduce((sum, s) => sum + s.bytes, 0) / 1024;
+    extraKb = await scriptKbBeyond(first.page, first.scripts, openStats);
   } finally {
     await first.context.close();
   }
@@ -169,11 +151,10 @@ export default async function run({ browser, baseUrl, signIn }) {
       await openStats(page);
       await page.evaluate((route) => (location.hash = `#/${route}`), TASK_LIST);
       await page.locator(`.page-host[data-route="${TASK_LIST}"]`).waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      opening.push(await openStats(page));
-      filtering.push(await filterBoys(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await withSlowCpu(page, async () => {
+        opening.push(await openStats(page));
+        filtering.push(await filterBoys(page));
+      });
     } finally {
       await context.close();
     }
@@ -207,27 +188,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { CHROMIUM_ARGS, signIn } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    for (const figure of await run({
-      browser,
-      baseUrl: app.url,
-      signIn: (page, who) => signIn(page, app.url, who),
-    })) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);

@@ -8,15 +8,12 @@
 //
 // Run alone: node bench/thread.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/mindJisilver/mindJisilver';
 const REPLIES = 500;
 const SAMPLES = 5;
 const ANSWER_DELAY_MS = 600;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Opens the thread and resolves with the milliseconds from the end of the replies answer to the
@@ -83,13 +80,7 @@ async function backToHome(page) {
 }
 
 export default async function run({ browser, baseUrl, signIn }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, 'student');
@@ -112,17 +103,16 @@ export default async function run({ browser, baseUrl, signIn }) {
     await context.request.post(`${baseUrl}/__control/fault`, {
       data: { path: '/api/qelv/user/schInteraction/page', mode: { type: 'delay', ms: ANSWER_DELAY_MS } },
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const first = [];
     const all = [];
-    for (let i = 0; i < SAMPLES; i += 1) {
-      const sample = await openToPainted(page, await freshThread(`（${i + 1}）`), REPLIES);
-      first.push(sample.first);
-      all.push(sample.all);
-      await backToHome(page);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await withSlowCpu(page, async () => {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        const sample = await openToPainted(page, await freshThread(`（${i + 1}）`), REPLIES);
+        first.push(sample.first);
+        all.push(sample.all);
+        await backToHome(page);
+      }
+    });
     await context.request.post(`${baseUrl}/__control/fault`, {
       data: { path: '/api/qelv/user/schInteraction/page', mode: null },
     });
@@ -151,28 +141,4 @@ export default async function run({ browser, baseUrl, signIn }) {
 }
 
 // Alone: the built app with the contract back end on a free port, and Debian's Chromium.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await import('../tests/backend/server.mjs');
-  const { CHROMIUM_ARGS, signIn } = await import('./run.mjs');
-  const app = await startBackend({ port: 0, staticDir: path.join(root, process.env.APP_DIST || 'dist') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const figures = await run({
-      browser,
-      baseUrl: app.url,
-      signIn: (page, who) => signIn(page, app.url, who),
-    });
-    for (const figure of figures) {
-      const limit = figure.limit === undefined ? '' : ` (limit ${figure.limit} ${figure.unit})`;
-      console.log(`${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}${limit}`);
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
+await runAlone(import.meta.url, run);
