@@ -7,6 +7,7 @@ import { REQUEST_TIMEOUT_MS } from '@/app/timeouts';
 import { getToken } from '@/common/storage';
 import { clearSession } from '@/common/session';
 import type { ApiEnvelope, ApiRequest, ApiResponse } from './types';
+import { isRecord, textOf } from '@/common/values';
 
 export const SIGN_IN_URL = '/pages/login/index';
 const LOADING_TITLE = '加载中...';
@@ -27,22 +28,11 @@ function endLoading(): void {
   if (loadingCount === 0) hideLoading();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `code` as a number; a decimal text is accepted too, anything else counts as no code. */
 function readCode(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-/** The toast text of `msg`; nothing for an empty or non-text message, so no blank toast shows. */
-function readMsg(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function toApiResponse<T>(res: HttpResponse<unknown> | undefined): ApiResponse<T> {
@@ -107,7 +97,7 @@ export function apiClient<T = unknown>(apiRequest: ApiRequest, withLoading = tru
 
       const code = readCode(response.body.code);
       if (code !== undefined && code >= 400) {
-        const msg = readMsg(response.body.msg);
+        const msg = textOf(response.body.msg);
         if (msg !== '') showToast({ title: msg, icon: 'none' });
       }
       if (code === 401) {

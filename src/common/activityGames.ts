@@ -3,6 +3,8 @@
  * bodies and the tolerant reading of game records.
  */
 import type { ActivityGame } from '@/api/types';
+import { isRecord, textOf } from '@/common/values';
+export { isRecord, textOf };
 
 export const GAME_DETAIL_URL = '/pages/groupActivities/gameDetail/gameDetail';
 export const GAME_PICKER_URL = '/pages/groupActivities/selectGames/selectGames';
@@ -15,17 +17,6 @@ export const GAME_SEARCH_SIZE = 250;
 /** A search by name; an empty text asks for every game (up to a search's page). */
 export function gameSearchBody(name: string): { name: string; current: number; size: number } {
   return { name, current: 1, size: GAME_SEARCH_SIZE };
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field shown as text: texts as they are, numbers as their decimal text, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The `records` of a page answer's `data`, or null when it holds no list (the list then stays). */

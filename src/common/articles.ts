@@ -2,12 +2,9 @@
  * Reading articles of the feed (`artInfo`) out of possibly malformed answers.
  */
 import type { Article } from '@/api/types';
+import { isRecord } from '@/common/values';
 
 export const DEFAULT_ARTICLE_PICTURE = 'static/img/defaultArticle.jpg';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function pictureUrl(entry: unknown): string | null {
   const url = isRecord(entry) ? entry.url : undefined;

@@ -7,6 +7,8 @@
 import type { ConsAdvisory, ConsAdvisoryStateValue } from '@/api/types';
 import { ConsAdvisoryState } from '@/api/types';
 import { sameId } from './ids';
+import { isRecord, textOf } from '@/common/values';
+export { textOf };
 
 export interface ConsAdvisoryTab {
   label: string;
@@ -27,17 +29,6 @@ export const CONS_ADVISORY_TABS: readonly ConsAdvisoryTab[] = Object.freeze([
 /** States come as numbers from some answers and as texts from others: 99 and "99" agree. */
 export function sameState(a: unknown, b: unknown): boolean {
   return sameId(a, b);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A value as screen text: texts as they are, finite numbers in decimal, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** A value as screen text, or `fallback` where there is none to show. */

@@ -7,6 +7,8 @@
  * may be missing, and a row never shows twice. Whatever a list's rules, a list with nothing loaded
  * has no page for a load-more to follow: its next load-more asks page 1.
  */
+import { isRecord } from '@/common/values';
+
 export interface PagedRows<T> {
   rows: T[];
   /** Number of the last page counted as loaded; 0 while nothing is loaded, so page 1 comes next. */
@@ -95,10 +97,6 @@ export function canLoadMore(state: PagedRows<unknown>, rules: PagingRules): bool
 /** Whether the list has all there is, as far as the page can tell (for an end line or a spinner). */
 export function isFinished(state: PagedRows<unknown>, rules: PagingRules): boolean {
   return rules.more === 'always' && rules.size !== null ? state.ended : !canLoadMore(state, rules);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A count sent as a number or as its decimal text; anything else is no count. */

@@ -6,13 +6,11 @@
  */
 import type { Id, SandEvaWare, SandInfo, SandWare } from '@/api/types';
 import { sameId } from './ids';
+import { isRecord, textOf } from '@/common/values';
+export { isRecord };
 
 /** The badge never shows more than this, and no plus sign. */
 export const BADGE_MAX = 99;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A count sent as a number or as its decimal text; null for anything else. */
 function countValue(count: unknown): number | null {
@@ -33,10 +31,7 @@ export function wareBadge(count: unknown): number {
 }
 
 /** A name (or another text field) as text; a missing or null one reads as empty. */
-export function nameText(name: unknown): string {
-  if (typeof name === 'string') return name;
-  return typeof name === 'number' && Number.isFinite(name) ? String(name) : '';
-}
+export const nameText = textOf;
 
 /** An id worth sending: a non-empty text or a finite number. */
 export function hasId(id: unknown): id is Id {

@@ -4,6 +4,8 @@
  * for new messages share them.
  */
 import type { Id, SchInteraction } from '@/api/types';
+import { isRecord, textOf } from '@/common/values';
+export { textOf };
 
 /** The body of a new reply (and of a new message) for the create operation. */
 export interface ReplyBody {
@@ -12,10 +14,6 @@ export interface ReplyBody {
   isAnon: boolean;
   title: string;
   content: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Ids travel as numbers or texts; anything else cannot name a message. */
@@ -117,13 +115,6 @@ export function isAnonFlag(value: unknown): boolean {
     if (NAMED_TEXTS.has(text)) return false;
   }
   return true;
-}
-
-/** A text field for display or for a body: texts as they are, numbers written out, else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function htmlOf(value: unknown): string {

@@ -19,6 +19,7 @@ import {
   type HttpResponse,
   type TransportFailure,
 } from '@/platform/http';
+import { isRecord } from '@/common/values';
 
 export const VERSION_PATH = '/api/qelv/app/version/getLatestVersion';
 /** Re-check interval while the service names no other build. */
@@ -48,10 +49,6 @@ export interface CheckResult {
 export interface OnlyOneResult {
   localVersion: number | undefined;
   latestObj: LatestAnswer;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import type { TaskScope } from '@/api/types';
 import { chosenIds } from '@/common/chosenStudents';
+import { isRecord } from '@/common/values';
 
 export interface AppendScopeChoice {
   text: string;
@@ -15,10 +16,6 @@ export const CLASS_CHOICE: AppendScopeChoice = { text: '群体', value: 'class' 
 
 /** The form's scope picker: one column. */
 export const APPEND_COLUMNS: readonly (readonly AppendScopeChoice[])[] = [[PERSONAL_CHOICE, CLASS_CHOICE]];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The choice a task opens with: "群体" for a class task, "个人" for every other (or none). */
 export function appendScope(task: unknown): AppendScopeChoice {

@@ -1,5 +1,6 @@
 /** What the personal centre shows of the signed-in person, and its sign-out sheet. */
 import type { ActionSheetItem } from '@/platform/feedback';
+import { isRecord } from '@/common/values';
 
 export const PASSWORD_PAGE = '/pages/myself/perInfo/index';
 export const SIGN_IN_PAGE = '/pages/login/index';
@@ -12,10 +13,6 @@ export const SIGN_OUT_ITEMS: readonly ActionSheetItem[] = [
 export const SIGN_OUT_CHOICE = 1;
 
 const NONE = '暂无';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A field worth showing: a text with something in it, or a number; anything else is missing. */
 function shown(value: unknown): string | null {

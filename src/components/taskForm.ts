@@ -6,6 +6,7 @@
 import type { Id, TaskScope } from '@/api/types';
 import { chosenIds } from '@/common/chosenStudents';
 import { sameId } from '@/common/ids';
+import { isRecord } from '@/common/values';
 
 export interface ScopeChoice {
   text: string;
@@ -47,10 +48,6 @@ function textField(value: unknown): string | number | undefined {
 export function textOf(value: unknown): string {
   const text = textField(value);
   return text === undefined ? '' : String(text);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function withField<K extends keyof TaskFormRecord>(

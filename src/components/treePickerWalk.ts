@@ -3,6 +3,7 @@
  * children of unfolded nodes), the ticks and what a confirm reports. Kept apart from the popup so
  * that the walk can be tested on its own and the popup only draws rows.
  */
+import { isRecord, textOf } from '@/common/values';
 
 export interface TreeKeys {
   valueKey: string;
@@ -27,15 +28,6 @@ export interface TreeNode {
 
 /** One item of the confirm's `selectedList`. */
 export type SelectedItem = Record<string, unknown> & { parentName?: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 function keyOf(value: unknown, path: string): string {
   // A node without a usable value still gets a key, by its place in the tree.
@@ -66,7 +58,7 @@ export function buildTree(data: unknown, keys: TreeKeys): TreeNode[] {
         key: keyOf(raw[keys.valueKey], nodePath),
         path: nodePath,
         value: raw[keys.valueKey],
-        text: asText(raw[keys.textKey]),
+        text: textOf(raw[keys.textKey]),
         depth,
         children: [],
       };

@@ -9,6 +9,7 @@ import type {
 } from 'pinia';
 import { storage } from '@/common/storage';
 import { registerPersistedReset } from '@/common/persistRegistry';
+import { isRecord } from '@/common/values';
 
 /**
  * A store whose state lives on in device storage, under the store id as key (the value is the
@@ -105,10 +106,6 @@ function fitsStartValue(start: unknown, stored: unknown): boolean {
   const kind = kindOf(start);
   if (kind === 'empty') return kindOf(stored) === 'empty' || kindOf(stored) === 'record';
   return kind !== 'other' && kindOf(stored) === kind;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A plain copy, so storage never holds a reactive proxy that later changes would reach. */

@@ -4,6 +4,7 @@
  */
 import type { ApiEnvelope, AuthUser } from '@/api/types';
 import { buildUrl } from '@/platform/query';
+import { isRecord } from '@/common/values';
 
 export const TIP_PAGE_PATH = '/pages/index/psychology/tip';
 /** Device-storage markers that the tip page leaves behind when an assessment link is followed. */
@@ -14,10 +15,6 @@ export interface LoginBody {
   account: string;
   pwd: string;
   tenantId?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -6,13 +6,10 @@ import type { SchInteraction } from '@/api/types';
 import { isSafeAddress } from '@/common/sanitizeHtml';
 import { isRootMessage, textOf } from '@/common/treeHole';
 import { buildUrl } from '@/platform/query';
+import { isRecord } from '@/common/values';
 
 export const THREAD_AVATAR_FALLBACK = 'static/img/avatar4.png';
 export const THREAD_PAGE = '/pages/mindJisilver/mindJisilver';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The rows of a list answer's `data`: its messages that start a thread, in answer order. The list

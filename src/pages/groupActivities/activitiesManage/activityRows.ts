@@ -7,6 +7,7 @@ import type { ActivityBaseInfo } from '@/api/types';
 import { textOf } from '@/common/activityGames';
 import { sameId } from '@/common/ids';
 import { buildUrl } from '@/platform/query';
+import { isRecord } from '@/common/values';
 
 export const DETAIL_URL = '/pages/groupActivities/activiteDetail/activiteDetail';
 export const FINISHED_REPORT_URL = '/pages/groupActivities/finishedReport/finishedReport';
@@ -52,10 +53,6 @@ export function hasStateValue(state: unknown, value: number): boolean {
   if (typeof state === 'number') return state === value;
   if (typeof state === 'string' && state.trim() !== '') return Number(state) === value;
   return false;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether a loaded row shows under a tab: under "全部" every record, else those of its state. */

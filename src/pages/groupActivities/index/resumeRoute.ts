@@ -5,10 +5,7 @@
  */
 import type { StoredRoute } from '@/store/sandBoxRout';
 import { isOpenable } from '@/platform/navigation';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/common/values';
 
 /** The address an entry opens. */
 export function resumeUrl(entry: StoredRoute): string {

@@ -8,6 +8,7 @@
  * reaches a destroyed player.
  */
 import type { SoundEvent, SoundPlayer } from '@/platform/sound';
+import { isRecord } from '@/common/values';
 
 /** A shared file as the track list gives it (`sysCommFile`); `file.url` is the audio's address. */
 export interface MusicTrack {
@@ -48,10 +49,6 @@ const two = (n: number): string => String(n).padStart(2, '0');
 export function clockText(seconds: number): string {
   const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
   return `${two(Math.floor(t / 60) % 60)}:${two(Math.floor(t % 60))}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The tracks of a page answer's `records`; anything that is not a record is no track. */

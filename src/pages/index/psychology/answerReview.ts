@@ -5,10 +5,7 @@
 import type { AnsweredQuestion, Id } from '@/api/types';
 import { readJsonQuery } from '@/platform/query';
 import { textOf } from './reportView';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/common/values';
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 

@@ -9,6 +9,7 @@
  */
 import type { Id, TaskOption, TaskQuestion } from '@/api/types';
 import { sameId } from '@/common/ids';
+import { isRecord } from '@/common/values';
 
 /** Taps closer than this to the last tap that ran are dropped. */
 export const ANSWER_GAP_MS = 500;
@@ -83,10 +84,6 @@ export interface Circle {
 }
 
 export type FinishOutcome = 'nothing' | 'finished' | 'missing';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isIdValue(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

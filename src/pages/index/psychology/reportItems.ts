@@ -5,6 +5,7 @@
  */
 import type { AuthUser, Id } from '@/api/types';
 import { buildUrl } from '@/platform/query';
+import { isRecord } from '@/common/values';
 
 export type ReportKind = 'report' | 'sandBox' | 'groupActivities' | 'reservation';
 
@@ -39,10 +40,6 @@ export const REPORT_PAGE_SIZE = 10;
 export const FINISHED_STATE = 100;
 /** What a row shows for a text the record does not have. */
 export const NO_VALUE = '暂无';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSet(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

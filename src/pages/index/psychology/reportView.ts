@@ -4,21 +4,12 @@
  */
 import type { AuthUser, StuReportAnswer, StuReportDetail } from '@/api/types';
 import { sameId } from '@/common/ids';
+import { isRecord, textOf } from '@/common/values';
+export { textOf };
 
 export const STUDENT_ROLE = 'stu_user';
 /** How long a tapped answer stays on screen. */
 export const ANSWER_TOAST_MS = 3000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text as it comes (numbers as their digits); anything else shows as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The report of a detail answer, or null when the answer is not one (the page then stays empty). */
 export function readReport(body: unknown): StuReportDetail | null {

@@ -4,13 +4,10 @@
 import type { StuReport, StuTask } from '@/api/types';
 import { sameId } from '@/common/ids';
 import { buildUrl, type QueryValue } from '@/platform/query';
+import { isRecord, textOf } from '@/common/values';
 
 export const TIP_PATH = '/pages/index/psychology/tip';
 export const REPORT_PATH = '/pages/index/psychology/report';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCode200(body: unknown): body is Record<string, unknown> {
   return isRecord(body) && sameId(body.code, 200);
@@ -52,8 +49,4 @@ export function reportUrl(report: StuReport): string {
 }
 
 /** A text field shown as it comes; numbers as their digits, anything else as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const shown = textOf;

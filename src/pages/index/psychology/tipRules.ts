@@ -4,6 +4,7 @@
  */
 import type { TaskQuestionnaire } from '@/api/types';
 import { sameId } from '@/common/ids';
+import { isRecord } from '@/common/values';
 
 /** Device-storage keys of the last assessment link followed; the sign-in page reads them. */
 export const LINK_TAB_IDS_KEY = 'fromqrTabIds';
@@ -34,10 +35,6 @@ export interface TipAnswer {
   tbName: string;
   /** Nothing left to answer: `unfinished` is 0, absent, null or anything not above 0. */
   completed: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

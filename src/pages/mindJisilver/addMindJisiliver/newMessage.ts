@@ -4,6 +4,7 @@
  */
 import type { Id } from '@/api/types';
 import { textOf } from '@/common/treeHole';
+import { isRecord } from '@/common/values';
 
 /** A counsellor as the user list gives one; only these fields are read. */
 export interface Counsellor {
@@ -29,10 +30,6 @@ export interface NewMessageBody {
   isAnon: boolean;
   content: string;
   toUserId?: Id;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isId(value: unknown): value is Id {

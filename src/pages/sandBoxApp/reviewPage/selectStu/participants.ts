@@ -1,10 +1,6 @@
 import type { Id, SandEvaStu, StuInfo } from '@/api/types';
 import { chosenIds } from '@/common/chosenStudents';
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+import { textOf } from '@/common/values';
 
 function idOrBlank(value: unknown): Id {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
@@ -21,9 +17,9 @@ export function toParticipants(chosen: readonly (Partial<StuInfo> | null | undef
     return [
       {
         stuId,
-        stuName: text(student.name),
+        stuName: textOf(student.name),
         stuOrgId: idOrBlank(student.classOrgId),
-        stuOrgName: text(student.classOrgName),
+        stuOrgName: textOf(student.classOrgName),
       },
     ];
   });
