@@ -4,10 +4,7 @@
  */
 import type { Id, SandEvaHead } from '@/api/types';
 import { nameText } from '@/common/sandWare';
-
-export const GENERATED_STATE = 100;
-export const STASHED_STATE = 0;
-export type SavedState = typeof GENERATED_STATE | typeof STASHED_STATE;
+import type { SavedState } from '../reportModel/reportSaving';
 
 /** The fields the edit sends back as the detail gave them, in the order they go out. */
 const KEPT_FIELDS = [
