@@ -6,7 +6,7 @@
 //
 // Run alone: node bench/activityList.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
+import { medianAndSlowest, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/groupActivities/activitiesManage/activitiesManage';
 const PAGE_PATH = '/api/qelv/activity/activityBaseInfo/page';
@@ -119,17 +119,11 @@ export default async function run({ browser, baseUrl, signIn }) {
     await context.request.post(`${baseUrl}/__control/activity/activities`, { data: {} });
 
     return [
-      {
+      ...medianAndSlowest(times, {
         name: `activity list: tab tap over ${ROWS} loaded rows -> its rows painted, CPU x4 (median of ${times.length})`,
-        value: median(times),
-        unit: 'ms',
+        slowest: 'activity list: tab tap -> painted, CPU x4 (slowest)',
         limit: 50,
-      },
-      {
-        name: 'activity list: tab tap -> painted, CPU x4 (slowest)',
-        value: Math.max(...times),
-        unit: 'ms',
-      },
+      }),
     ];
   } finally {
     await context.close();

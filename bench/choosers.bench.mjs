@@ -8,7 +8,7 @@
 //
 // Run alone: node bench/choosers.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
+import { median, medianAndSlowest, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/index/taskManage/selectClassForm/selectClassForm';
 const GRADES = 60;
@@ -113,17 +113,11 @@ export default async function run({ browser, baseUrl, signIn }) {
         unit: 'ms',
         limit: 100,
       },
-      {
+      ...medianAndSlowest(unfolds, {
         name: `tree picker: tap unfolding a grade of ${CLASSES} classes -> painted, CPU x4 (median)`,
-        value: median(unfolds),
-        unit: 'ms',
+        slowest: 'tree picker: unfolding a grade, CPU x4 (slowest)',
         limit: 50,
-      },
-      {
-        name: 'tree picker: unfolding a grade, CPU x4 (slowest)',
-        value: Math.max(...unfolds),
-        unit: 'ms',
-      },
+      }),
     ];
   } finally {
     await context.close();

@@ -5,7 +5,7 @@
 //
 // Run alone: node bench/games.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
+import { medianAndSlowest, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/groupActivities/gameManage/gameManage';
 const GAMES = 250;
@@ -91,17 +91,11 @@ export default async function run({ browser, baseUrl, signIn }) {
     await context.request.post(`${baseUrl}/__control/activity/games`, { data: {} });
 
     return [
-      {
+      ...medianAndSlowest(times, {
         name: `game catalogue: search answer of ${GAMES} games -> painted, CPU x4 (median of ${SAMPLES})`,
-        value: median(times),
-        unit: 'ms',
+        slowest: 'game catalogue: search answer -> painted, CPU x4 (slowest)',
         limit: 150,
-      },
-      {
-        name: 'game catalogue: search answer -> painted, CPU x4 (slowest)',
-        value: Math.max(...times),
-        unit: 'ms',
-      },
+      }),
     ];
   } finally {
     await context.close();

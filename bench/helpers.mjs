@@ -16,6 +16,14 @@ export const CHROMIUM_ARGS = [
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The two figures of timed samples: their median, held to `limit`, and the slowest of them. */
+export function medianAndSlowest(times, { name, slowest, limit }) {
+  return [
+    { name, value: median(times), unit: 'ms', limit },
+    { name: slowest, value: Math.max(...times), unit: 'ms' },
+  ];
+}
+
 /** A phone's browser: 390 px wide at twice the pixels, touch, Chinese. */
 export function phoneContext(browser) {
   return browser.newContext({

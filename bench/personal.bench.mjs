@@ -6,7 +6,7 @@
 //
 // Run alone: node bench/personal.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
+import { medianAndSlowest, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/test/test';
 const RUNS = 3;
@@ -73,13 +73,11 @@ export default async function run({ browser, baseUrl }) {
 
   return [
     { name: 'test report: script beyond the entry page, gzipped', value: extraKb, unit: 'KB', limit: 200 },
-    {
+    ...medianAndSlowest(times, {
       name: `test report: opened -> radar painted, code not loaded, CPU x4 (median of ${RUNS})`,
-      value: median(times),
-      unit: 'ms',
+      slowest: 'test report: opened -> radar painted, CPU x4 (slowest)',
       limit: 800,
-    },
-    { name: 'test report: opened -> radar painted, CPU x4 (slowest)', value: Math.max(...times), unit: 'ms' },
+    }),
   ];
 }
 

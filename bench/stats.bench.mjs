@@ -10,7 +10,7 @@
 //
 // Run alone: node bench/stats.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
+import { medianAndSlowest, recordScripts, runAlone, scriptKbBeyond, withSlowCpu } from './helpers.mjs';
 
 const TASK_LIST = 'pages/index/taskManage/taskManage';
 const STATS = 'pages/index/taskDetail/taskDetail?id=7999';
@@ -162,28 +162,16 @@ export default async function run({ browser, baseUrl, signIn }) {
 
   return [
     { name: 'task statistics: script beyond the task list, gzipped', value: extraKb, unit: 'KB', limit: 180 },
-    {
+    ...medianAndSlowest(opening, {
       name: `task statistics, 50,000 rows: last opening answer -> all drawn, CPU x4 (median of ${RUNS})`,
-      value: median(opening),
-      unit: 'ms',
+      slowest: 'task statistics: last opening answer -> all drawn (slowest)',
       limit: 300,
-    },
-    {
-      name: 'task statistics: last opening answer -> all drawn (slowest)',
-      value: Math.max(...opening),
-      unit: 'ms',
-    },
-    {
+    }),
+    ...medianAndSlowest(filtering, {
       name: `task statistics: count answer -> three pies redrawn, CPU x4 (median of ${RUNS})`,
-      value: median(filtering),
-      unit: 'ms',
+      slowest: 'task statistics: count answer -> pies redrawn (slowest)',
       limit: 100,
-    },
-    {
-      name: 'task statistics: count answer -> pies redrawn (slowest)',
-      value: Math.max(...filtering),
-      unit: 'ms',
-    },
+    }),
   ];
 }
 

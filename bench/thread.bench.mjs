@@ -8,7 +8,7 @@
 //
 // Run alone: node bench/thread.bench.mjs   (after `node tests/backend/start.mjs --build-only`;
 // APP_DIST names another build folder, CHROMIUM_PATH another browser).
-import { median, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
+import { median, medianAndSlowest, phoneContext, runAlone, withSlowCpu } from './helpers.mjs';
 
 const ROUTE = 'pages/mindJisilver/mindJisilver';
 const REPLIES = 500;
@@ -118,17 +118,11 @@ export default async function run({ browser, baseUrl, signIn }) {
     });
 
     return [
-      {
+      ...medianAndSlowest(first, {
         name: `thread: replies answer -> replies on screen painted, ${REPLIES} replies, CPU x4 (median of ${SAMPLES})`,
-        value: median(first),
-        unit: 'ms',
+        slowest: `thread: replies answer -> replies on screen painted, CPU x4 (slowest)`,
         limit: 150,
-      },
-      {
-        name: `thread: replies answer -> replies on screen painted, CPU x4 (slowest)`,
-        value: Math.max(...first),
-        unit: 'ms',
-      },
+      }),
       {
         name: `thread: replies answer -> all ${REPLIES} replies in the page, CPU x4 (median)`,
         value: median(all),
