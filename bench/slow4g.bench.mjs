@@ -92,7 +92,7 @@ export default async function run({ browser, baseUrl, signIn }) {
       name: `sign-in form ready on slow 4G, CPU x4 (median of ${RUNS})`,
       value: signInMedian.ms,
       unit: 'ms',
-      limit: 1200,
+      limit: 1000,
     },
     { name: 'bytes over the link by then', value: signInMedian.bytes / 1024, unit: 'KB' },
     {

@@ -125,7 +125,8 @@ async function openStats(page) {
 async function filterBoys(page) {
   const route = 'pages/index/taskDetail/taskDetail';
   const screen = page.locator(`.page-host[data-route="${route}"]`);
-  await screen.getByRole('button', { name: '性别', exact: true }).click();
+  // A filter box is named by its title and the text it shows ("性别：请选择").
+  await screen.getByRole('button', { name: /^性别：/ }).click();
   const start = await page.evaluate(() => performance.now());
   const drawn = drawnFrame(page, boysOnly, route);
   await screen.getByRole('listbox', { name: '性别' }).getByRole('option', { name: '男' }).click();
@@ -149,8 +150,10 @@ export default async function run({ browser, baseUrl, signIn }) {
     try {
       // The page's code is loaded once beforehand: the figure is about drawing, not downloading.
       await openStats(page);
-      await page.evaluate((route) => (location.hash = `#/${route}`), TASK_LIST);
-      await page.locator(`.page-host[data-route="${TASK_LIST}"]`).waitFor();
+      // Back to the task list below, so the statistics page mounts anew.
+      await page.goBack();
+      await page.locator('.page-host[data-route="pages/index/taskDetail/taskDetail"]').waitFor({ state: 'detached' });
+      await page.locator(`.page-host[data-route="${TASK_LIST}"]`).waitFor({ state: 'visible' });
       await withSlowCpu(page, async () => {
         opening.push(await openStats(page));
         filtering.push(await filterBoys(page));

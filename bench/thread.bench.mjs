@@ -69,11 +69,9 @@ function openToPainted(page, threadId, count) {
   );
 }
 
-/** An address opened in the running app replaces the stack: home again, so the thread mounts anew. */
+/** The back button closes the thread and returns to the home screen below it, so it mounts anew. */
 async function backToHome(page) {
-  await page.evaluate(() => {
-    location.hash = '#/pages/index/home';
-  });
+  await page.goBack();
   await page.locator('.page-host[data-route="pages/index/home"]').waitFor({ state: 'visible' });
   await page.locator(`.page-host[data-route="${ROUTE}"]`).waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
