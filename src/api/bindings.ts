@@ -2,12 +2,12 @@
  * Back-end operations called from more than one place. Each posts the caller's record unchanged and
  * returns what `apiClient` returns; callers test `success` or `code` themselves.
  */
+import { bind } from './bind';
 import { apiClient } from './client';
 import { FUNC_MODULE_LIST_PATH } from './startPaths';
 import type {
   ApiResponse,
   Article,
-  ConsAdvisory,
   DictItem,
   Device,
   FunctionModule,
@@ -15,18 +15,11 @@ import type {
   PageRecord,
   StuReport,
   TaskQuestionnaire,
-  TenantRecord,
 } from './types';
 
-/**
- * `D` types the answer's `data` for callers that do not say otherwise; a caller may name its own
- * (`sandInfoList<SandInfo[]>(...)`). A caller that shows an indicator of its own passes
- * `loading` false, so apiClient's "加载中..." does not take its place.
- */
-function bind<D = unknown>(url: string, withLoading = true) {
-  return <T = D>(data: object, loading = withLoading): Promise<ApiResponse<T>> =>
-    apiClient<T>({ url, data }, loading);
-}
+// The two the sign-in page sends live apart, so that the main script, which carries that page,
+// does not carry every binding with them.
+export { consAdvisoryList, tenantByDomain } from './signInBindings';
 
 export const sandInfoList = bind('/api/qelv/sand/sandInfo/list');
 export const sandWareTree = bind('/api/qelv/sand/sandWare/tree');
@@ -46,9 +39,7 @@ export const artInfoPageByTenantId = bind<PageRecord<Article>>(
   false,
 );
 export const schInteractionPage = bind('/api/qelv/user/schInteraction/page');
-export const consAdvisoryList = bind<ConsAdvisory[]>('/api/qelv/tutorship/consAdvisory/list');
 export const consAdvisoryEdit = bind('/api/qelv/tutorship/consAdvisory/edit');
-export const tenantByDomain = bind<TenantRecord | null>('/api/qelv/user/tenant/getByDomain');
 export const funcModuleList = bind<FunctionModule[]>(FUNC_MODULE_LIST_PATH);
 export const devicePage = bind<PageRecord<Device>>('/api/qelv/system/device/page');
 export const dictItemPage = bind<PageRecord<DictItem>>('/api/qelv/system/dictItem/page');

@@ -8,14 +8,14 @@
 import { sameId } from './ids';
 import { resetPersistedStore } from './persistRegistry';
 import { get, remove, set } from './storage';
-import { useGroupActiviesStore } from '@/store/groupActivies';
-import { useSandBoxStore } from '@/store/sandBox';
-import { useSandBoxRoutStore } from '@/store/sandBoxRout';
 
 /** Device-storage key of the account id whose working records the device holds. */
 export const WORKING_RECORDS_OWNER_KEY = 'workingRecordsOwner';
 
-const WORKING_STORE_IDS = [useSandBoxStore.$id, useGroupActiviesStore.$id, useSandBoxRoutStore.$id];
+// The stores' own ids, named here rather than taken from the stores: the sign-in page that calls
+// this ships in the main script, which need not carry the stores' definitions. A store not made
+// yet has nothing in memory to reset; removing its stored copy is enough.
+const WORKING_STORE_IDS = ['sandBox', 'groupActivies', 'sandBoxRout'];
 
 function usableId(id: unknown): id is string | number {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
