@@ -40,3 +40,16 @@ export function takeEarlyRequest(
   early.abort();
   return undefined;
 }
+
+/**
+ * Stops and forgets the early requests nobody took over. Called once the first page is open: the
+ * page they were sent for has asked by then, and an answer kept any longer could be handed, stale,
+ * to a page opened much later.
+ */
+export function dropEarlyRequests(scope: object = globalThis): void {
+  const slots = scope as Record<string, unknown>;
+  const list = slots[EARLY_REQUESTS_SLOT];
+  delete slots[EARLY_REQUESTS_SLOT];
+  if (!Array.isArray(list)) return;
+  for (const early of list as (EarlyRequest | undefined)[]) early?.abort?.();
+}

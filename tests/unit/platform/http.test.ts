@@ -7,7 +7,7 @@ import {
   type DownloadProgress,
   type DownloadResult,
 } from '@/platform/http';
-import { EARLY_REQUESTS_SLOT, type EarlyRequest } from '@/platform/earlyRequests';
+import { dropEarlyRequests, EARLY_REQUESTS_SLOT, type EarlyRequest } from '@/platform/earlyRequests';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -176,6 +176,16 @@ describe('request over an early one the document sent', () => {
     expect((await same()).body).toEqual({ own: true });
     expect(fake).toHaveBeenCalledOnce();
     expect(sent.abort).toHaveBeenCalledOnce();
+  });
+
+  it('once dropped, an early one nobody took is stopped and a later request goes out afresh', async () => {
+    const fake = answering(() => new Response('{"fresh":true}'));
+    const sent = early();
+    dropEarlyRequests();
+    expect(sent.abort).toHaveBeenCalledOnce();
+    expect(scope[EARLY_REQUESTS_SLOT]).toBeUndefined();
+    expect((await same()).body).toEqual({ fresh: true });
+    expect(fake).toHaveBeenCalledOnce();
   });
 
   it('leaves one for another address alone', async () => {
