@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { QUIET_CHROMIUM_FLAGS } from './scripts/chromium-flags.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 8790);
 const CONSOLE_LOG_DIR = path.resolve('test-results/console');
 mkdirSync(CONSOLE_LOG_DIR, { recursive: true });
 
-// Debian's Chromium, never a downloaded browser. The flags keep it from reaching for the network
-// at start, which this machine's closed network would refuse.
+// Debian's Chromium, never a downloaded browser.
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -29,12 +29,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_FLAGS,
         // The browser's console, for the check that no secret ever reaches it (one file per process).
         '--enable-logging',
         '--v=0',
